@@ -1,0 +1,8 @@
+/** Page paths and their screens; every screen but home is loaded when it is first opened. */
+import home from '../shell/home/screen'
+import type { PageRegistry } from './runtime'
+
+export const PAGES: PageRegistry = {
+  index: async () => ({ default: home }),
+  guide: () => import('../shell/guide/screen'),
+}

@@ -1,0 +1,79 @@
+/** Start-up in the browser: read the settings, build the runtime, open the launch window. */
+import './ui/base.css'
+import { PAGES } from './app/pages'
+import { createRuntime } from './app/runtime'
+import { browserDevice } from './platform/browser/device'
+import { browserDialogs } from './platform/browser/dialogs'
+import { browserHost, installBackKey } from './platform/browser/host'
+import { browserMedia } from './platform/browser/media'
+import { browserPayment } from './platform/browser/payment'
+import { browserPreview } from './platform/browser/preview'
+import { browserShare } from './platform/browser/share'
+import { browserHttp } from './platform/http'
+import { browserStorage, memoryStorage, type Storage } from './platform/storage'
+import type { WindowManager } from './platform/windows'
+import { parseSettings } from './service/config'
+
+function layer(parent: HTMLElement): HTMLElement {
+  const el = document.createElement('div')
+  parent.appendChild(el)
+  return el
+}
+
+function openStorage(): Storage {
+  try {
+    localStorage.setItem('__probe', '1')
+    localStorage.removeItem('__probe')
+    return browserStorage()
+  } catch {
+    return memoryStorage()
+  }
+}
+
+async function start(): Promise<void> {
+  const root = document.getElementById('windows')!
+  const overlays = document.getElementById('overlays')!
+  let settings: ReturnType<typeof parseSettings>
+  try {
+    const response = await fetch('config.json', { cache: 'no-store' })
+    settings = parseSettings(await response.json())
+  } catch (err) {
+    document.getElementById('splash')?.remove()
+    root.textContent = `无法读取配置: ${err instanceof Error ? err.message : String(err)}`
+    return
+  }
+  const storage = openStorage()
+  const dialogs = browserDialogs(layer(overlays))
+  let windows: WindowManager | null = null
+  const device = browserDevice(settings.os, storage, () => {
+    windows?.closeAll()
+    overlays.replaceChildren()
+    document.documentElement.dataset.appState = 'quit'
+  })
+  let host: ReturnType<typeof browserHost> | null = null
+  const runtime = createRuntime(
+    {
+      http: browserHttp(),
+      storage,
+      dialogs,
+      device,
+      share: browserShare(layer(overlays)),
+      payment: browserPayment(),
+      media: browserMedia(),
+      preview: browserPreview(layer(overlays)),
+    },
+    settings,
+    PAGES,
+    (hasPage, load) => {
+      host = browserHost(root, hasPage, load)
+      return host
+    },
+  )
+  windows = runtime.platform.windows
+  host!.attach(windows)
+  installBackKey(windows, dialogs.isBusy)
+  // The splash closes by itself once the launch page has loaded.
+  runtime.launch()?.onLoad(() => device.closeSplash())
+}
+
+void start()

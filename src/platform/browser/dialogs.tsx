@@ -1,0 +1,161 @@
+/** Dialogs in the browser: accessible overlays above every window. */
+import { signal } from '@preact/signals'
+import { render } from 'preact'
+import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
+
+type Modal =
+  | { kind: 'alert'; title?: string; message: string; done: () => void }
+  | { kind: 'confirm'; title?: string; message: string; buttons: string[]; done: (index: number) => void }
+  | { kind: 'sheet'; options: ActionSheetOptions; done: (index: number) => void }
+
+const TOAST_MS = 2000
+
+export interface BrowserDialogs extends Dialogs {
+  /** A modal dialog is up: the back key dismisses it rather than going back. */
+  isBusy(): boolean
+}
+
+export function browserDialogs(root: HTMLElement): BrowserDialogs {
+  const modals = signal<Modal[]>([])
+  const toasts = signal<{ id: number; text: string }[]>([])
+  const waiting = signal<string | null>(null)
+  let toastSerial = 0
+
+  function push(modal: Modal) {
+    modals.value = [...modals.value, modal]
+  }
+  function pop(modal: Modal) {
+    modals.value = modals.value.filter((m) => m !== modal)
+  }
+  function dismissTop() {
+    const top = modals.value[modals.value.length - 1]
+    if (!top) return
+    pop(top)
+    if (top.kind === 'alert') top.done()
+    else top.done(-1)
+  }
+
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape' && modals.value.length) {
+        event.preventDefault()
+        event.stopImmediatePropagation()
+        dismissTop()
+      }
+    },
+    true,
+  )
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (modals.value.length) {
+        event.stopImmediatePropagation()
+        history.pushState({ zanlomart: true }, '')
+        dismissTop()
+      }
+    },
+    true,
+  )
+
+  function ModalView({ modal }: { modal: Modal }) {
+    const close = (answer: number) => {
+      pop(modal)
+      if (modal.kind === 'alert') modal.done()
+      else modal.done(answer)
+    }
+    if (modal.kind === 'sheet') {
+      const { title, cancel, buttons } = modal.options
+      return (
+        <div class="dialog-shade" onClick={() => close(-1)}>
+          <div
+            class="action-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label={title ?? ''}
+            onClick={(e) => e.stopPropagation()}
+          >
+            {title && <div class="action-sheet-title">{title}</div>}
+            {buttons.map((label, i) => (
+              <button type="button" class="action-sheet-button" onClick={() => close(i)}>
+                {label}
+              </button>
+            ))}
+            <button type="button" class="action-sheet-cancel" onClick={() => close(-1)}>
+              {cancel}
+            </button>
+          </div>
+        </div>
+      )
+    }
+    const buttons = modal.kind === 'alert' ? ['确定'] : modal.buttons
+    return (
+      <div class="dialog-shade">
+        <div class="dialog" role="alertdialog" aria-modal="true" aria-label={modal.title || modal.message}>
+          {modal.title && <div class="dialog-title">{modal.title}</div>}
+          <div class="dialog-message">{modal.message}</div>
+          <div class="dialog-buttons">
+            {buttons.map((label, i) => (
+              <button type="button" class="dialog-button" onClick={() => close(i)}>
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    )
+  }
+
+  function Overlay() {
+    return (
+      <>
+        {waiting.value !== null && (
+          <div class="waiting-shade">
+            <div class="waiting" role="progressbar" aria-label={waiting.value || '加载中'}>
+              <span class="waiting-spinner" />
+              {waiting.value && <span>{waiting.value}</span>}
+            </div>
+          </div>
+        )}
+        {modals.value.map((m) => (
+          <ModalView modal={m} />
+        ))}
+        <div class="toasts">
+          {toasts.value.map((t) => (
+            <div key={t.id} class="toast" role="status">
+              {t.text}
+            </div>
+          ))}
+        </div>
+      </>
+    )
+  }
+  render(<Overlay />, root)
+
+  return {
+    isBusy: () => modals.value.length > 0,
+    toast(text) {
+      const id = ++toastSerial
+      toasts.value = [...toasts.value, { id, text }]
+      setTimeout(() => {
+        toasts.value = toasts.value.filter((t) => t.id !== id)
+      }, TOAST_MS)
+    },
+    alert: (message, title) => new Promise<void>((done) => push({ kind: 'alert', message, title, done })),
+    confirm: (message, options: ConfirmOptions) =>
+      new Promise<number>((done) =>
+        push({ kind: 'confirm', message, title: options.title, buttons: options.buttons, done }),
+      ),
+    plainConfirm: (message) =>
+      new Promise<boolean>((done) =>
+        push({ kind: 'confirm', message, buttons: ['取消', '确定'], done: (i) => done(i === 1) }),
+      ),
+    actionSheet: (options) => new Promise<number>((done) => push({ kind: 'sheet', options, done })),
+    showWaiting(text) {
+      waiting.value = text ?? ''
+    },
+    closeWaiting() {
+      waiting.value = null
+    },
+  }
+}

@@ -1,0 +1,23 @@
+/** Device services of the host runtime. */
+export interface Device {
+  /** The system's name: "android", "ios", or anything else for other systems. */
+  readonly os: string
+  /** Android or iOS. */
+  isPhoneOS(): boolean
+  /** The push client id, made once and kept. */
+  pushClientId(): string
+  closeSplash(): void
+  setFullscreen(on: boolean): void
+  setStatusBar(style: 'dark' | 'light', background: string): void
+  lockOrientation(orientation: 'portrait-primary'): void
+  screenHeight(): number
+  windowHeight(): number
+  /** Calls `fn` with the new height whenever the window height changes (the soft keyboard). */
+  onWindowResize(fn: (height: number) => void): () => void
+  quit(): void
+  readonly quitted: boolean
+}
+
+export function isPhoneOS(os: string): boolean {
+  return /^(android|ios|iphone|ipad)$/i.test(os)
+}

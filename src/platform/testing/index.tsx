@@ -1,0 +1,353 @@
+/**
+ * Scriptable stand-ins of the platform services for tests: each records what
+ * happened and answers as the test says.
+ */
+import { type ComponentType, render } from 'preact'
+import { type Device, isPhoneOS } from '../device'
+import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
+import { fieldPairs, getUrl, type HttpRequest, type HttpResult, readReply } from '../http'
+import type { Download, Media } from '../media'
+import type { Payment, PaymentChannel, PaymentOutcome } from '../payment'
+import type { ImagePreview } from '../preview'
+import type { Share, ShareMessage, ShareService } from '../share'
+import { memoryStorage } from '../storage'
+import type { Win, WindowHost } from '../windows'
+
+// ---------------------------------------------------------------- HTTP
+
+export interface LoggedRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** The endpoint path after the base, e.g. `goods.php`. */
+  path: string
+  fields: [string, string][]
+  /** The fields as a record, for reading one value. */
+  field: Record<string, string>
+}
+
+/** A reply script: JSON data, or a full result (status, raw text, failure). */
+export type Reply =
+  { json: unknown; status?: number } | { text: string; status?: number } | { fail: string } | { hold: true }
+
+export interface Pending {
+  request: LoggedRequest
+  resolve(reply: Exclude<Reply, { hold: true }>): void
+}
+
+export class TestHttp {
+  readonly log: LoggedRequest[] = []
+  readonly pending: Pending[] = []
+  private routes: { match: string; reply: Reply | ((req: LoggedRequest) => Reply) }[] = []
+
+  constructor(private readonly base: string) {}
+
+  /** Answers every request whose path ends with `match` (latest rule first). */
+  on(match: string, reply: Reply | ((req: LoggedRequest) => Reply)): this {
+    this.routes.unshift({ match, reply })
+    return this
+  }
+
+  /** Requests to `path` so far. */
+  calls(path: string): LoggedRequest[] {
+    return this.log.filter((r) => r.path === path)
+  }
+
+  send(request: HttpRequest): Promise<HttpResult> {
+    const url = request.method === 'GET' ? getUrl(request.url, request.fields) : request.url
+    const path = request.url.startsWith(this.base) ? request.url.slice(this.base.length) : request.url
+    const fields = fieldPairs(request.fields)
+    const logged: LoggedRequest = {
+      method: request.method,
+      url,
+      path,
+      fields,
+      field: Object.fromEntries(fields),
+    }
+    this.log.push(logged)
+    return new Promise<HttpResult>((resolve) => {
+      const finish = (reply: Exclude<Reply, { hold: true }>) => {
+        if ('fail' in reply) resolve({ ok: false, status: 0, error: reply.fail })
+        else if ('text' in reply) resolve(readReply(reply.status ?? 200, reply.text, request.expect))
+        else resolve(readReply(reply.status ?? 200, JSON.stringify(reply.json), request.expect))
+      }
+      const route = this.routes.find((r) => path.endsWith(r.match))
+      const reply = route
+        ? typeof route.reply === 'function'
+          ? route.reply(logged)
+          : route.reply
+        : { hold: true as const }
+      if ('hold' in reply) this.pending.push({ request: logged, resolve: finish })
+      else queueMicrotask(() => finish(reply))
+    })
+  }
+
+  /** Answers the oldest held request to `path`. */
+  answer(path: string, reply: Exclude<Reply, { hold: true }>): void {
+    const at = this.pending.findIndex((p) => p.request.path === path)
+    if (at < 0) throw new Error(`no held request to ${path}`)
+    const [held] = this.pending.splice(at, 1)
+    held!.resolve(reply)
+  }
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export type DialogRecord =
+  | { kind: 'toast'; message: string }
+  | { kind: 'alert'; message: string; title?: string }
+  | { kind: 'confirm'; message: string; title?: string; buttons: string[] }
+  | { kind: 'plainConfirm'; message: string }
+  | { kind: 'actionSheet'; title?: string; cancel: string; buttons: string[] }
+
+export class TestDialogs implements Dialogs {
+  readonly shown: DialogRecord[] = []
+  waiting = false
+  waitingShows = 0
+  /** Answers for the next confirms and action sheets, in order; without one they stay open. */
+  readonly answers: number[] = []
+  private open: { record: DialogRecord; answer: (i: number) => void }[] = []
+
+  texts(kind?: DialogRecord['kind']): string[] {
+    return this.shown
+      .filter((d) => !kind || d.kind === kind)
+      .map((d) => ('message' in d ? d.message : (d.title ?? '')))
+  }
+
+  /** Answers the oldest dialog still open (-1 dismisses it). */
+  answer(index: number): void {
+    const top = this.open.shift()
+    if (!top) throw new Error('no dialog is open')
+    top.answer(index)
+  }
+
+  get openCount(): number {
+    return this.open.length
+  }
+
+  toast(message: string): void {
+    this.shown.push({ kind: 'toast', message })
+  }
+  alert(message: string, title?: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message, title })
+    return Promise.resolve()
+  }
+  confirm(message: string, options: ConfirmOptions): Promise<number> {
+    return this.ask({ kind: 'confirm', message, title: options.title, buttons: options.buttons })
+  }
+  plainConfirm(message: string): Promise<boolean> {
+    return this.ask({ kind: 'plainConfirm', message }).then((i) => i === 1)
+  }
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    return this.ask({ kind: 'actionSheet', ...options })
+  }
+  showWaiting(): void {
+    this.waiting = true
+    this.waitingShows++
+  }
+  closeWaiting(): void {
+    this.waiting = false
+  }
+
+  private ask(record: DialogRecord): Promise<number> {
+    this.shown.push(record)
+    const next = this.answers.shift()
+    if (next !== undefined) return Promise.resolve(next)
+    return new Promise((resolve) => this.open.push({ record, answer: resolve }))
+  }
+}
+
+// ---------------------------------------------------------------- device
+
+export class TestDevice implements Device {
+  quitted = false
+  splashClosed = 0
+  fullscreen: boolean | null = null
+  statusBar: { style: string; background: string } | null = null
+  orientation: string | null = null
+  height = 812
+  private resizeListeners: ((h: number) => void)[] = []
+
+  constructor(
+    readonly os = 'android',
+    private readonly clientId = 'test-push-client',
+  ) {}
+
+  isPhoneOS(): boolean {
+    return isPhoneOS(this.os)
+  }
+  pushClientId(): string {
+    return this.clientId
+  }
+  closeSplash(): void {
+    this.splashClosed++
+  }
+  setFullscreen(on: boolean): void {
+    this.fullscreen = on
+  }
+  setStatusBar(style: 'dark' | 'light', background: string): void {
+    this.statusBar = { style, background }
+  }
+  lockOrientation(orientation: string): void {
+    this.orientation = orientation
+  }
+  screenHeight(): number {
+    return 812
+  }
+  windowHeight(): number {
+    return this.height
+  }
+  onWindowResize(fn: (h: number) => void): () => void {
+    this.resizeListeners.push(fn)
+    return () => {
+      this.resizeListeners = this.resizeListeners.filter((f) => f !== fn)
+    }
+  }
+  resize(height: number): void {
+    this.height = height
+    for (const fn of this.resizeListeners) fn(height)
+  }
+  quit(): void {
+    this.quitted = true
+  }
+}
+
+// ---------------------------------------------------------------- share, payment, media, preview
+
+export class TestShareService implements ShareService {
+  authenticated: boolean
+  authorizeCalls = 0
+  readonly sent: ShareMessage[] = []
+  constructor(
+    readonly id: string,
+    options: { authenticated?: boolean; authorizeOk?: boolean } = {},
+    private readonly authorizeOk = options.authorizeOk ?? true,
+  ) {
+    this.authenticated = options.authenticated ?? false
+  }
+  async authorize(): Promise<boolean> {
+    this.authorizeCalls++
+    if (this.authorizeOk) this.authenticated = true
+    return this.authorizeOk
+  }
+  async send(message: ShareMessage): Promise<boolean> {
+    this.sent.push(message)
+    return true
+  }
+}
+
+export class TestShare implements Share {
+  services: TestShareService[] = [new TestShareService('weixin'), new TestShareService('qq')]
+  failList: string | null = null
+  getServices(): Promise<ShareService[]> {
+    return this.failList ? Promise.reject(new Error(this.failList)) : Promise.resolve(this.services)
+  }
+  service(id: string): TestShareService {
+    const s = this.services.find((x) => x.id === id)
+    if (!s) throw new Error(`no share service ${id}`)
+    return s
+  }
+}
+
+export class TestPayment implements Payment {
+  channels: PaymentChannel[] = [
+    { id: 'alipay', description: '支付宝' },
+    { id: 'wxpay', description: '微信' },
+  ]
+  outcome: PaymentOutcome = { ok: true }
+  readonly requests: { channel: string; orderString: string }[] = []
+  async getChannels(): Promise<PaymentChannel[]> {
+    return this.channels
+  }
+  async request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
+    this.requests.push({ channel: channel.id, orderString })
+    return this.outcome
+  }
+}
+
+export class TestMedia implements Media {
+  picked: Blob | null = null
+  downloads: Record<string, Download> = {}
+  readonly downloaded: string[] = []
+  readonly saved: string[] = []
+  saveOk = true
+  async pickImage(): Promise<Blob | null> {
+    return this.picked
+  }
+  async toJpegDataUrl(_picture: Blob, width: number): Promise<string> {
+    return `data:image/jpeg;base64,W${width}`
+  }
+  async download(url: string): Promise<Download> {
+    this.downloaded.push(url)
+    return this.downloads[url] ?? { status: 200, blob: new Blob(['x']) }
+  }
+  async saveToGallery(_picture: Blob, name: string): Promise<boolean> {
+    this.saved.push(name)
+    return this.saveOk
+  }
+}
+
+export class TestPreview implements ImagePreview {
+  readonly opened: { urls: string[]; index: number }[] = []
+  open(urls: string[], index: number): void {
+    this.opened.push({ urls: [...urls], index })
+  }
+}
+
+// ---------------------------------------------------------------- windows
+
+/**
+ * Mounts screens without a browser page. With `auto` (the default) each
+ * window's two lifecycle signals follow its mount; otherwise tests fire them.
+ * With `render` the views are rendered into detached elements (needs a DOM).
+ */
+export class TestHost implements WindowHost {
+  readonly elements = new Map<Win, HTMLElement>()
+  private readonly mounting = new Set<Promise<void>>()
+
+  constructor(
+    private readonly pages: (page: string) => boolean,
+    private readonly load: (win: Win) => Promise<ComponentType | null>,
+    private readonly options: { auto: boolean; render: boolean },
+  ) {}
+
+  hasPage(page: string): boolean {
+    return this.pages(page)
+  }
+
+  mount(win: Win): void {
+    const job = this.load(win).then((View) => {
+      if (!View || win.closed) return
+      if (this.options.render) {
+        const el = document.createElement('section')
+        el.dataset.windowId = win.id
+        el.dataset.page = win.page
+        render(<View />, el)
+        this.elements.set(win, el)
+      }
+      if (this.options.auto) {
+        win.signalLoaded()
+        win.signalReady()
+      }
+    })
+    this.mounting.add(job)
+    job.finally(() => this.mounting.delete(job))
+  }
+
+  unmount(win: Win): void {
+    const el = this.elements.get(win)
+    if (el) render(null, el)
+    this.elements.delete(win)
+  }
+
+  layout(): void {}
+
+  /** Waits for windows being mounted, and the replies and handlers queued behind them. */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      if (this.mounting.size) await Promise.all([...this.mounting])
+      await Promise.resolve()
+    }
+  }
+}
+
+export { memoryStorage }

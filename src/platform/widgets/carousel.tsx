@@ -1,0 +1,108 @@
+/**
+ * The image carousel: optional loop (a copy of the last picture before the
+ * first and of the first after the last), one indicator per picture, and
+ * auto-play at an interval of the screen's choosing, driven by the window's
+ * timers so it stops with the window and rests while the window is not in front.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks'
+import type { Win } from '../windows'
+
+export interface CarouselSlide {
+  src: string
+  key: string
+}
+
+export interface CarouselProps {
+  win: Win
+  slides: CarouselSlide[]
+  /** Milliseconds between automatic moves; none when absent. */
+  interval?: number
+  loop?: boolean
+  indicators?: boolean
+  height?: string
+  label: string
+  onTap?: (index: number) => void
+}
+
+/** The strip the carousel lays out: with the loop, a copy at each end. */
+export function carouselStrip<T>(slides: T[], loop: boolean): T[] {
+  if (!loop || slides.length === 0) return slides
+  return [slides[slides.length - 1]!, ...slides, slides[0]!]
+}
+
+export function Carousel({
+  win,
+  slides,
+  interval,
+  loop = false,
+  indicators = false,
+  height,
+  label,
+  onTap,
+}: CarouselProps) {
+  const [index, setIndex] = useState(0)
+  const startX = useRef<number | null>(null)
+  const count = slides.length
+  const strip = carouselStrip(slides, loop)
+  const offset = loop ? 1 : 0
+
+  // A new set of slides starts again at the first one.
+  useEffect(() => setIndex(0), [slides])
+
+  useEffect(() => {
+    if (!interval || count < 2) return
+    const timer = win.setInterval(() => {
+      if (win.manager.current() !== win) return
+      setIndex((i) => (i + 1) % count)
+    }, interval)
+    return () => win.clearInterval(timer)
+  }, [win, interval, count])
+
+  const move = (step: number) => {
+    if (count < 2) return
+    setIndex((i) => (loop ? (i + step + count) % count : Math.min(count - 1, Math.max(0, i + step))))
+  }
+
+  return (
+    <section
+      class="carousel"
+      aria-roledescription="carousel"
+      aria-label={label}
+      style={height ? { height } : undefined}
+      onTouchStart={(e) => {
+        startX.current = e.touches[0]?.clientX ?? null
+      }}
+      onTouchEnd={(e) => {
+        if (startX.current === null) return
+        const dx = (e.changedTouches[0]?.clientX ?? 0) - startX.current
+        startX.current = null
+        if (Math.abs(dx) > 40) move(dx < 0 ? 1 : -1)
+      }}
+    >
+      <div class="carousel-strip" style={{ transform: `translateX(-${(index + offset) * 100}%)` }}>
+        {strip.map((slide, i) => {
+          const real = loop ? (i - 1 + count) % count : i
+          const copy = loop && (i === 0 || i === strip.length - 1)
+          return (
+            <div
+              key={`${slide.key}-${i}`}
+              class="carousel-slide"
+              data-copy={copy ? 'true' : undefined}
+              aria-hidden={copy ? 'true' : undefined}
+              onClick={() => onTap?.(real)}
+            >
+              <img src={slide.src} alt="" loading={real === 0 && !copy ? 'eager' : 'lazy'} />
+            </div>
+          )
+        })}
+      </div>
+      {indicators && count > 0 && (
+        <div class="carousel-indicators">
+          {slides.map((slide, i) => (
+            <span key={slide.key} class="carousel-indicator" data-active={i === index ? 'true' : undefined} />
+          ))}
+        </div>
+      )}
+    </section>
+  )
+}

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ScreenContext, ScreenModule } from '../app/screen'
+import { createTestApp } from '../app/testing'
+import { resolvePage } from './pages'
+
+/** A page whose screen records what happens to it. */
+const seen: string[] = []
+const contexts = new Map<string, ScreenContext>()
+const blank = (name: string) => async (): Promise<ScreenModule> => ({
+  default: (w) => {
+    contexts.set(`${name}:${w.win.id}`, w)
+    w.onLoad(() => seen.push(`${w.win.id} loaded`))
+    w.onReady(() => seen.push(`${w.win.id} ready`))
+    w.on('ping', (p) => seen.push(`${w.win.id} ping ${JSON.stringify(p ?? null)}`))
+    return () => null
+  },
+})
+const pages = Object.fromEntries(
+  ['index', 'goodss', 'my/my', 'my/my_shop', 'my_cart', 'order_form_cs'].map((p) => [p, blank(p)]),
+)
+
+function app() {
+  seen.length = 0
+  contexts.clear()
+  return createTestApp({ pages })
+}
+
+describe('page resolution', () => {
+  it.each([
+    ['../goodss', 'my/my_shop', 'goodss'],
+    ['./index', 'my_cart', 'index'],
+    ['/my/my', 'goodss', 'my/my'],
+    ['my/my', 'index', 'my/my'],
+    ['../my_cart', 'my/my', 'my_cart'],
+    ['order', 'my/my', 'my/order'],
+    ['goodss.html', null, 'goodss'],
+  ])('%s from %s is %s', (url, from, page) => {
+    expect(resolvePage(url, from)).toBe(page)
+  })
+})
+
+describe('window rules', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('opens an existing id unchanged unless a new window is asked for; ids are opaque', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    const first = t.windows.open('goodss', 'goodss', { goods_id: 1 }, {}, home)!
+    const same = t.windows.open('goodss', 'goodss', { goods_id: 2 }, {}, home)
+    expect(same).toBe(first)
+    expect(first.extras.goods_id).toBe(1)
+    const second = t.windows.open('goodss', 'goodss', { goods_id: 2 }, { newWindow: true }, home)!
+    expect(second).not.toBe(first)
+    expect(t.windows.getById('goodss')).toBe(second)
+    for (const id of ['my', 'my/my', '/my/my']) t.windows.open('my/my', id, {}, {}, home)
+    expect(t.ids()).toEqual(['index', 'goodss', 'goodss', 'my', 'my/my', '/my/my'])
+    expect(t.windows.all().every((w) => w.address.includes(w.page))).toBe(true)
+  })
+
+  it('fires at the newest window of an id; events to unknown ids or without listener are lost', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    t.windows.open('goodss', 'goodss', {}, { newWindow: true }, home)
+    const newer = t.windows.open('goodss', 'goodss', {}, { newWindow: true }, home)!
+    await t.settle()
+    t.windows.fire('goodss', 'ping', { n: 1 })
+    t.windows.fire('nobody', 'ping', { n: 2 })
+    t.windows.fire('goodss', 'unheard', { n: 3 })
+    expect(seen.filter((s) => s.includes('ping'))).toEqual(['goodss ping {"n":1}'])
+    expect(contexts.get('goodss:goodss')?.win).toBe(newer)
+  })
+
+  it('preloaded windows start hidden, run their start-up, hide on back and keep state', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    const product = t.windows.open('goodss', 'goodss', {}, {}, home)!
+    const checkout = t.windows.create('order_form_cs', 'order_form_cs', {}, product)!
+    expect(t.windows.create('order_form_cs', 'order_form_cs', {}, product)).toBe(checkout)
+    await t.settle()
+    expect(checkout.visible.value).toBe(false)
+    expect(seen).toContain('order_form_cs ready')
+    t.windows.open('order_form_cs', 'order_form_cs', {}, {}, product)
+    expect(t.windows.current()).toBe(checkout)
+    t.windows.back()
+    expect(checkout.closed).toBe(false)
+    expect(t.windows.current()).toBe(product)
+    expect(checkout.opener).toBe(product)
+  })
+
+  it('back closes a window with the windows it made, and theirs; plain close closes one', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    const a = t.windows.open('goodss', 'goodss', {}, {}, home)!
+    const checkout = t.windows.create('order_form_cs', 'order_form_cs', {}, a)!
+    const b = t.windows.open('my/my', 'my', {}, {}, checkout)!
+    const c = t.windows.open('../my_cart', '../my_cart', {}, {}, b)!
+    t.windows.close(b)
+    expect(c.closed).toBe(false)
+    t.windows.show(a)
+    t.windows.back()
+    expect([a.closed, checkout.closed, c.closed, home.closed]).toEqual([true, true, false, false])
+  })
+
+  it('a closed window runs no timer and no reply handler', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    const win = t.windows.open('goodss', 'goodss', {}, {}, home)!
+    await t.settle()
+    const w = contexts.get('goodss:goodss')!
+    const fired = vi.fn()
+    win.setTimeout(fired, 500)
+    win.setInterval(fired, 100)
+    let replied = false
+    void w.post('slow.php').then(() => {
+      replied = true
+    })
+    t.windows.back()
+    t.http.answer('slow.php', { json: { status: 1 } })
+    vi.advanceTimersByTime(2000)
+    await t.settle()
+    expect(fired).not.toHaveBeenCalled()
+    expect(replied).toBe(false)
+  })
+
+  it('a synchronous request holds events and timers of its window until its reply is handled', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    await t.settle()
+    const w = contexts.get('index:index')!
+    const order: string[] = []
+    void w.sync({ method: 'POST', url: `${t.settings.domain}is_card_level.php`, expect: 'json' }, (r) => {
+      order.push(`reply ${r.ok ? JSON.stringify(r.data) : 'failed'}`)
+    })
+    expect(home.blocked.value).toBe(true)
+    home.setTimeout(() => order.push('timer'), 10)
+    vi.advanceTimersByTime(20)
+    t.windows.fire('index', 'ping', {})
+    expect(order).toEqual([])
+    t.http.answer('is_card_level.php', { json: 1 })
+    await t.settle()
+    expect(order).toEqual(['reply 1', 'timer'])
+    expect(seen).toContain('index ping {}')
+    expect(home.blocked.value).toBe(false)
+  })
+
+  it('a page that is not built opens nothing and logs one line', () => {
+    const t = app()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const home = t.windows.open('index', 'index')!
+    expect(t.windows.open('substitute', 'substitute', {}, { newWindow: true }, home)).toBeNull()
+    expect(t.windows.log).toHaveLength(1)
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(t.ids()).toEqual(['index'])
+    warn.mockRestore()
+  })
+
+  it('the two lifecycle signals can be fired apart', async () => {
+    seen.length = 0
+    const t = createTestApp({ pages, autoLifecycle: false })
+    const home = t.windows.open('index', 'index')!
+    await t.settle()
+    expect(seen).toEqual([])
+    home.signalReady()
+    home.signalLoaded()
+    expect(seen).toEqual(['index ready', 'index loaded'])
+  })
+})

@@ -1,0 +1,102 @@
+/** The shared service client: product fetch, SMS codes and the hand-offs to the address list. */
+import { signal } from '@preact/signals'
+import type { ScreenContext } from '../app/screen'
+import { toProductDetail } from './records'
+import { is, record, replyText, text } from './reply'
+
+export interface ResendCountdown {
+  visible: boolean
+  disabled: boolean
+  label: string
+}
+
+export interface Goods {
+  /** Fetches a product and opens its detail screen `docurl` as a new window. */
+  goods_html(goods_id: string | number, user_id: string | null, docurl: string): Promise<void>
+  get_phone_code(user_id: string | number, phone: string): Promise<void>
+  /** The code login's SMS request; `showRegisterChooser` is the "是" answer to the not-registered prompt. */
+  get_phone_code2(user_id: string | number, phone: string, showRegisterChooser: () => void): Promise<void>
+  get_address_form(from: string | number): void
+  get_address_form2(from: string | number): void
+  setinterval(times: number): void
+  /** The resend countdown of `setinterval` (button `get_phone_code`, label `code_time`). */
+  readonly resend: { value: ResendCountdown }
+}
+
+const SMS_SENT = '短信发送，请注意查收'
+
+export function createGoods(w: ScreenContext): Goods {
+  const resend = signal<ResendCountdown>({ visible: false, disabled: false, label: '获取验证码' })
+  let running: ReturnType<typeof setInterval> | null = null
+
+  const goods: Goods = {
+    resend,
+
+    async goods_html(goods_id, user_id, docurl) {
+      w.showWaiting()
+      const reply = await w.post('goods.php', { goods_id, user_id })
+      w.closeWaiting()
+      if (!reply.ok || !is(record(reply.data).status, 1)) return
+      const detail = toProductDetail(record(reply.data), goods_id, user_id)
+      w.open(docurl, docurl, detail, { newWindow: true })
+    },
+
+    async get_phone_code(user_id, phone) {
+      const reply = await w.post('my_phone_send.php', { user_id, phone, val: 1 })
+      if (!reply.ok) return
+      if (is(record(reply.data).status, 1)) {
+        await w.alert(SMS_SENT)
+        goods.setinterval(Number(record(reply.data).time) || 0)
+      } else {
+        await w.alert(replyText(reply.data, 'msg'))
+      }
+    },
+
+    async get_phone_code2(user_id, phone, showRegisterChooser) {
+      const reply = await w.post('my_phone_send2.php', { user_id, phone, val: '', op: 'getcode' })
+      if (!reply.ok) return
+      const data = record(reply.data)
+      if (is(data.status, 1)) {
+        await w.alert(SMS_SENT)
+        goods.setinterval(Number(data.time) || 0)
+      } else if (is(data.status, -1)) {
+        const answer = await w.confirm('用户尚未注册,请去注册在操作', {
+          title: 'Zanlomart',
+          buttons: ['否', '是'],
+        })
+        if (answer === 1) showRegisterChooser()
+        else w.open('index', 'index')
+      } else {
+        await w.alert(text(data.msg))
+      }
+    },
+
+    get_address_form(from) {
+      w.fire('my/address', 'address_data', { froms: from })
+      w.open('my/address', 'my/address')
+    },
+
+    get_address_form2(from) {
+      const opener = w.win.opener
+      if (opener) opener.deliver('dizhi', { froms: from })
+      w.win.defaultBack()
+    },
+
+    setinterval(times) {
+      w.win.clearInterval(running)
+      let count = Math.max(0, Math.trunc(times))
+      resend.value = { visible: true, disabled: true, label: resend.value.label }
+      running = w.win.setInterval(() => {
+        if (count > 0) {
+          count--
+          resend.value = { ...resend.value, label: `重新发送(${count}s)` }
+        } else {
+          resend.value = { ...resend.value, disabled: false, label: '获取验证码' }
+          w.win.clearInterval(running)
+          running = null
+        }
+      }, 1000)
+    },
+  }
+  return goods
+}

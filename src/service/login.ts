@@ -1,0 +1,52 @@
+/** The login state in storage and the test before member-only entries. */
+import type { ScreenContext } from '../app/screen'
+import type { Storage } from '../platform/storage'
+
+export const NOT_LOGGED_IN = '您尚未登录,请先登录!'
+
+/** Logged in: `user_id` present and neither "" nor "0", and `role` present and not empty. */
+export function isLoggedIn(storage: Pick<Storage, 'get'>): boolean {
+  const userId = storage.get('user_id')
+  const role = storage.get('role')
+  return userId !== null && userId !== '' && userId !== '0' && role !== null && role !== ''
+}
+
+/**
+ * Runs `target` for a logged-in member; otherwise opens `login` as a new
+ * window and, for the entries that have it, shows the login alert.
+ */
+export function loginCheck(
+  w: Pick<ScreenContext, 'platform' | 'open' | 'alert'>,
+  withAlert: boolean,
+  target: () => void,
+): void {
+  if (isLoggedIn(w.platform.storage)) {
+    target()
+    return
+  }
+  openLogin(w)
+  if (withAlert) void w.alert(NOT_LOGGED_IN)
+}
+
+/** The login screen sits at the root; resolve it from there whatever the caller's folder. */
+export function openLogin(w: Pick<ScreenContext, 'open'>): void {
+  w.open('/login', 'login', {}, { newWindow: true })
+}
+
+/** The login reply kept whole, and the display name share texts use. */
+export function loginRecord(storage: Pick<Storage, 'get'>): Record<string, unknown> | null {
+  const raw = storage.get('loginInfos')
+  if (!raw) return null
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+export function displayName(storage: Pick<Storage, 'get'>): string {
+  const rec = loginRecord(storage)
+  const weixin = typeof rec?.weixin_name === 'string' ? rec.weixin_name : ''
+  return weixin || (typeof rec?.name === 'string' ? rec.name : '')
+}

@@ -1,0 +1,62 @@
+/** Reading replies: codes and counts may come as numbers or numeric texts and compare by value. */
+
+export type Rec = Record<string, unknown>
+
+/** The value as a number, or NaN when it is not a number or a numeric text. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** True when `value` equals `expected` by numeric value (1 and "1" alike). */
+export function is(value: unknown, expected: number): boolean {
+  return num(value) === expected
+}
+
+/** The value as a number greater than 0 (absent and non-numeric count as not). */
+export function above0(value: unknown): boolean {
+  return num(value) > 0
+}
+
+/** A text to show: strings as they are, numbers as their decimal text, anything else empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function record(value: unknown): Rec {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
+}
+
+export function list<T = Rec>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The reply envelope: `status` 1 is success; the member's text is in `message` (or `msg`). */
+export interface StatusReply {
+  status: unknown
+  message?: unknown
+  msg?: unknown
+}
+
+export function isSuccess(reply: unknown): boolean {
+  return is(record(reply).status, 1)
+}
+
+/** The member's text of a reply, from `message` or, on the endpoints that use it, `msg`. */
+export function replyText(reply: unknown, field: 'message' | 'msg' = 'message'): string {
+  return text(record(reply)[field])
+}
+
+/**
+ * The leading whole number of a text or number, read in base 10 with leading
+ * blanks and one sign allowed; NaN when there is none.
+ */
+export function leadingInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN
+  if (typeof value !== 'string') return Number.NaN
+  const m = /^\s*([+-]?\d+)/.exec(value)
+  return m ? Number.parseInt(m[1]!, 10) : Number.NaN
+}

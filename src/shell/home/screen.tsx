@@ -1,0 +1,422 @@
+/** The home screen `index`: search row, channels, recommend content or a channel's category view, tab bar. */
+import { signal } from '@preact/signals'
+import { defineScreen, type ScreenContext } from '../../app/screen'
+import { Carousel } from '../../platform/widgets/carousel'
+import { createLatest } from '../../service/latest'
+import { loginCheck } from '../../service/login'
+import { under } from '../../service/pictures'
+import { above0, text } from '../../service/reply'
+import { createTapLock } from '../../service/tapLock'
+import { Icon } from '../../ui/icons'
+import { TabBar } from '../../ui/TabBar'
+import { homeRuntimeReady } from '../startup'
+import './home.css'
+import {
+  barActiveForPanel,
+  buildChannels,
+  type CategoryView,
+  type Channel,
+  type Feed,
+  hasShareMoney,
+  readCategoryView,
+  readFeed,
+  SORT_LABELS,
+  SORT_REST,
+  type SortKey,
+  sortParam,
+  tapSort,
+} from './model'
+
+const PLACEHOLDER = 'img/placeholder.svg'
+const EMPTY_FEED: Feed = { slides: [], rush: [], flash: [], blocks: [], tiles: null }
+const EMPTY_VIEW: CategoryView = { banner: null, entries: [], products: [] }
+const COMMITMENTS = ['正品保证', '7天退货', '退款无忧', '工商资质'] as const
+
+export function createHome(w: ScreenContext) {
+  const { common } = w
+  const channels = signal<{ panel: Channel[]; bar: Channel[] }>(buildChannels([]))
+  const barActive = signal<number | null>(0)
+  const panelActive = signal(0)
+  const panelOpen = signal(false)
+  const showRecommend = signal(true)
+  const current = signal<Channel | null>(null)
+  const sort = signal(SORT_REST)
+  const feed = signal<Feed>(EMPTY_FEED)
+  const category = signal<CategoryView>(EMPTY_VIEW)
+  const scrollIndicator = signal(true)
+  const lock = createTapLock(w.win)
+  const latestFeed = createLatest()
+  const latestView = createLatest()
+
+  async function loadChannels() {
+    const reply = await w.post('get_classify.php', { customer_id: common.customer_id })
+    if (reply.ok) channels.value = buildChannels(reply.data)
+  }
+
+  async function loadFeed() {
+    const ticket = latestFeed.next()
+    const reply = await w.post('get_index.php', { customer_id: common.customer_id })
+    if (reply.ok && latestFeed.isCurrent(ticket)) feed.value = readFeed(reply.data)
+  }
+
+  async function loadCategory(channelId: string, opSort: string, channelName: string) {
+    const ticket = latestView.next()
+    const reply = await w.post('get_goodlist_app2.php', { type_id: channelId, op_sort: opSort })
+    if (reply.ok && latestView.isCurrent(ticket))
+      category.value = readCategoryView(reply.data, channelId, channelName)
+  }
+
+  function choose(pos: number, from: 'bar' | 'panel') {
+    const channel = channels.value.panel[pos]
+    if (!channel) return
+    if (from === 'bar') {
+      barActive.value = pos
+      panelActive.value = pos
+    } else {
+      panelActive.value = pos
+      barActive.value = barActiveForPanel(pos, channels.value.bar.length, barActive.value)
+      panelOpen.value = false
+    }
+    sort.value = SORT_REST
+    if (pos === 0) {
+      void loadFeed()
+      showRecommend.value = true
+    } else {
+      showRecommend.value = false
+    }
+    current.value = pos === 0 ? null : channel
+    void loadCategory(channel.id, 'default_d', channel.name)
+  }
+
+  function tapSortKey(key: SortKey) {
+    sort.value = tapSort(sort.value, key)
+    void loadCategory(current.value?.id ?? '', sortParam(sort.value), '')
+  }
+
+  /** A product tap: locked for 1000 ms on the tapped element; `user_id` is read at the tap. */
+  function openProduct(lockKey: string, productId: string) {
+    lock.tap(lockKey, () => void w.goods.goods_html(productId, w.get('user_id'), 'goodss'))
+  }
+
+  const openCosmetics = (extras: Record<string, unknown>) =>
+    w.open('second_cosmetics', 'second_sosmetics', extras)
+
+  w.onLoad(() => {
+    showRecommend.value = true
+    void loadChannels()
+    void loadFeed()
+  })
+  w.onReady(() => homeRuntimeReady(w, () => (scrollIndicator.value = false)))
+
+  return {
+    channels,
+    barActive,
+    panelActive,
+    panelOpen,
+    showRecommend,
+    current,
+    sort,
+    feed,
+    category,
+    scrollIndicator,
+    choose,
+    tapSortKey,
+    openProduct,
+    openCosmetics,
+    openService: () => w.open('service', 'service'),
+    openSearch: () => w.open('search', 'search'),
+    openMessages: () =>
+      loginCheck(w, true, () => w.open('my/message', 'my/message', {}, { newWindow: true })),
+    openLicense: () => w.open('license', 'license'),
+    openZone: (
+      page: 'second_remai' | 'second_zhuanqu' | 'second_meal_buy' | 'second_qianggou' | 'second_miaosha',
+    ) => w.open(page, page),
+  }
+}
+
+export type Home = ReturnType<typeof createHome>
+
+function SaleRow({
+  title,
+  label,
+  items,
+  onTap,
+}: {
+  title: string
+  label: string
+  items: Feed['rush']
+  onTap: () => void
+}) {
+  return (
+    <section class="home-sale" onClick={onTap} aria-label={title}>
+      <h2 class="home-heading">{title}</h2>
+      <div class="home-sale-items">
+        {items.map((item, i) => (
+          <div class="home-sale-item" key={i}>
+            <img src={item.default_imgurl ? item.default_imgurl : PLACEHOLDER} alt="" loading="lazy" />
+            <div class="home-sale-price">
+              <span class="home-sale-label">{label}</span>
+              <span class="red">¥{item.now_price}</span>
+            </div>
+            <div class="home-sale-orgin">
+              原价<s>¥{item.orgin_price}</s>
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
+  )
+}
+
+export default defineScreen((w) => {
+  const home = createHome(w)
+  const { common } = w
+  const host = (path: string) => under(common.host, path) || PLACEHOLDER
+  const fixed = (path: string) => under(common.fixed_image_host, path) || PLACEHOLDER
+
+  return () => {
+    const { panel, bar } = home.channels.value
+    const feed = home.feed.value
+    const view = home.category.value
+    const sort = home.sort.value
+    const tiles = feed.tiles
+    return (
+      <div
+        class="home"
+        data-scroll-indicator={String(home.scrollIndicator.value)}
+        data-panel-open={home.panelOpen.value ? 'true' : undefined}
+      >
+        <header class="home-search">
+          <button type="button" aria-label="客服" onClick={home.openService}>
+            <Icon name="service" />
+          </button>
+          <input
+            class="home-search-field"
+            type="search"
+            readOnly
+            placeholder="请输入搜索商品名称"
+            onFocus={(e) => (e.currentTarget as HTMLInputElement).blur()}
+            onClick={(e) => {
+              ;(e.currentTarget as HTMLInputElement).blur()
+              home.openSearch()
+            }}
+          />
+          <button type="button" aria-label="消息" onClick={home.openMessages}>
+            <Icon name="message" />
+          </button>
+        </header>
+
+        <nav class="home-channels" aria-label="频道">
+          <div class="home-channel-bar">
+            {bar.map((c, i) => (
+              <button
+                type="button"
+                class="home-channel"
+                aria-pressed={home.barActive.value === i}
+                onClick={() => home.choose(i, 'bar')}
+              >
+                {c.name}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            class="home-channel-more"
+            aria-label="全部频道"
+            onClick={() => (home.panelOpen.value = true)}
+          >
+            <Icon name="down" />
+          </button>
+        </nav>
+
+        {home.panelOpen.value && (
+          <div class="home-panel-shade">
+            <div class="home-panel" role="dialog" aria-label="全部频道">
+              <div class="home-panel-head">
+                <span>全部频道</span>
+                <button type="button" aria-label="收起" onClick={() => (home.panelOpen.value = false)}>
+                  <Icon name="up" />
+                </button>
+              </div>
+              <div class="home-panel-items">
+                {panel.map((c, i) => (
+                  <button
+                    type="button"
+                    class="home-panel-item"
+                    aria-pressed={home.panelActive.value === i}
+                    onClick={() => home.choose(i, 'panel')}
+                  >
+                    {c.name}
+                  </button>
+                ))}
+              </div>
+            </div>
+          </div>
+        )}
+
+        <div class="home-recommend" hidden={!home.showRecommend.value}>
+          <Carousel
+            win={w.win}
+            label="推荐"
+            height="180px"
+            loop
+            indicators
+            interval={home.showRecommend.value ? 3000 : undefined}
+            slides={feed.slides.map((s, i) => ({ src: fixed(s.adimg_j), key: `${i}-${s.adimg_j}` }))}
+            onTap={(i) => {
+              const slide = feed.slides[i]
+              if (slide) home.openProduct(`slide-${i}`, slide.ad_link_j)
+            }}
+          />
+          <ul class="home-commitments">
+            {COMMITMENTS.map((c) => (
+              <li
+                onClick={c === '工商资质' ? home.openLicense : undefined}
+                data-action={c === '工商资质' ? 'true' : undefined}
+              >
+                <Icon name="tick" class="home-tick" />
+                {c}
+              </li>
+            ))}
+          </ul>
+          <div class="home-zones">
+            <button
+              type="button"
+              class="home-zone home-zone-hot"
+              aria-label="热卖"
+              onClick={() => home.openZone('second_remai')}
+            >
+              <img src={tiles?.img1 || PLACEHOLDER} alt="" />
+            </button>
+            <button
+              type="button"
+              class="home-zone home-zone-special"
+              aria-label="专区"
+              onClick={() => home.openZone('second_zhuanqu')}
+            >
+              <img src={tiles?.img2 || PLACEHOLDER} alt="" />
+            </button>
+            <button
+              type="button"
+              class="home-zone home-zone-vip"
+              aria-label="VIP"
+              onClick={() => home.openZone('second_meal_buy')}
+            >
+              <img src={tiles?.img3 || PLACEHOLDER} alt="" />
+            </button>
+          </div>
+          <SaleRow
+            title="限时抢购"
+            label="抢购价"
+            items={feed.rush.map((x) => ({ ...x, default_imgurl: under(common.host, x.default_imgurl) }))}
+            onTap={() => home.openZone('second_qianggou')}
+          />
+          <SaleRow
+            title="秒杀"
+            label="秒杀价"
+            items={feed.flash.map((x) => ({ ...x, default_imgurl: under(common.host, x.default_imgurl) }))}
+            onTap={() => home.openZone('second_miaosha')}
+          />
+          {feed.blocks.map((block, b) => (
+            <section class="home-block" key={b}>
+              <div class="home-block-separator" />
+              <img
+                class="home-block-banner"
+                src={fixed(block.imgurl)}
+                alt=""
+                loading="lazy"
+                onClick={() => home.openCosmetics({ gc_id: block.pt_id })}
+              />
+              <div class="home-block-products">
+                {block.products.map((p, i) => (
+                  <div
+                    class="home-block-product"
+                    key={i}
+                    onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
+                  >
+                    <img src={fixed(p.default_imgurl)} alt="" loading="lazy" />
+                    <div class="ellipsis">{p.name}</div>
+                    <div class="home-block-price">
+                      ¥{p.now_price}
+                      {above0(p.share_money) && (
+                        <>
+                          {' / '}
+                          <span class="red">赚{p.share_money}</span>
+                        </>
+                      )}
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </section>
+          ))}
+        </div>
+
+        <div class="home-category" hidden={home.showRecommend.value}>
+          {view.banner && (
+            <img
+              class="home-category-banner"
+              src={fixed(text(view.banner.imgurl))}
+              alt=""
+              onClick={() => view.banner && home.openCosmetics({ gc_id: view.banner.fenlei_id })}
+            />
+          )}
+          <div class="home-category-entries">
+            {view.entries.map((e, i) => (
+              <button
+                type="button"
+                class="home-category-entry"
+                key={i}
+                onClick={() =>
+                  home.openCosmetics({
+                    gc_id: e.gc_id,
+                    gb_id: e.fenlei_id,
+                    gc_name: e.gc_name,
+                    gb_name: e.fenlei_name,
+                  })
+                }
+              >
+                <img src={host(text(e.imgurl))} alt="" loading="lazy" />
+                <span>{text(e.fenlei_name)}</span>
+              </button>
+            ))}
+          </div>
+          <div class="home-sort" role="toolbar" aria-label="排序">
+            {SORT_LABELS.map(({ key, label }) => (
+              <button
+                type="button"
+                class="home-sort-key"
+                aria-pressed={sort.key === key}
+                data-dir={sort.key === key && sort.dir ? sort.dir : undefined}
+                onClick={() => home.tapSortKey(key)}
+              >
+                {label}
+                {key !== 'default' && <span class="home-sort-arrow" />}
+              </button>
+            ))}
+          </div>
+          <div class="home-products">
+            {view.products.map((p, i) => (
+              <div
+                class="home-product"
+                key={`${text(p.pro_id)}-${i}`}
+                onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}
+              >
+                <img src={host(text(p.default_imgurl))} alt="" loading="lazy" />
+                <div class="ellipsis">{text(p.pro_name)}</div>
+                <div class="home-product-foot">
+                  <span class="red">¥{text(p.now_price)}</span>
+                  {hasShareMoney(p.share_money) && (
+                    <span class="home-share-badge">分享赚¥{text(p.share_money)}</span>
+                  )}
+                </div>
+              </div>
+            ))}
+          </div>
+        </div>
+
+        <TabBar w={w} screen="index" />
+      </div>
+    )
+  }
+})

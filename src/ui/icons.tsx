@@ -1,0 +1,43 @@
+/** Small line icons drawn inline, so they cost no request. */
+const PATHS = {
+  home: 'M3 11 12 3l9 8v10h-6v-6H9v6H3z',
+  grid: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z',
+  hand: 'M4 14c2-1 4-1 6 0l6 1c1 0 2 1 1 2l-5 1M4 14v6h2l6 1 8-4-1-2M9 4h7v7H9z',
+  cart: 'M3 4h2l2 11h11l2-8H6M9 20a1 1 0 1 0 0.01 0M17 20a1 1 0 1 0 0.01 0',
+  user: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 4-6 8-6s8 2 8 6',
+  service: 'M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v6H4zM17 13h3v6h-3z',
+  message: 'M4 5h16v11H8l-4 4z',
+  back: 'M15 4l-8 8 8 8',
+  share:
+    'M18 8a3 3 0 1 0-3-3M6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0-3-3M8.6 10.5l6.8-4M8.6 13.5l6.8 4',
+  down: 'M6 9l6 6 6-6',
+  up: 'M6 15l6-6 6 6',
+  tick: 'M5 12l5 5 9-10',
+  close: 'M6 6l12 12M18 6 6 18',
+  search: 'M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM16 16l5 5',
+  eye: 'M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
+  eyeOff:
+    'M3 3l18 18M10.6 6.1A10 10 0 0 1 12 6c6 0 10 6 10 6a17 17 0 0 1-3 3.5M6.2 7.2C3.6 9 2 12 2 12s4 6 10 6a9.6 9.6 0 0 0 4-.9',
+  right: 'M9 5l7 7-7 7',
+} as const
+
+export type IconName = keyof typeof PATHS
+
+export function Icon({ name, class: className }: { name: IconName; class?: string }) {
+  return (
+    <svg
+      class={className ?? 'icon'}
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+    >
+      <path d={PATHS[name]} />
+    </svg>
+  )
+}

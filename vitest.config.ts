@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'stub/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    environment: 'node',
+  },
+})
