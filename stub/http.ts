@@ -1,0 +1,204 @@
+import { createReadStream } from 'node:fs'
+import { realpath, stat } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, isAbsolute, join, relative, resolve } from 'node:path'
+
+/** Form fields in the order they were sent, as the back end's scripts see them. */
+export class Fields {
+  constructor(readonly pairs: [string, string][]) {}
+
+  /** The first value sent under `name`. */
+  get(name: string): string | undefined {
+    return this.pairs.find(([n]) => n === name)?.[1]
+  }
+
+  /** Values of a bracketed list field: `name[]=a&name[]=b` (or `name[0]=a&name[1]=b`), in order. */
+  list(name: string): string[] {
+    return this.pairs
+      .filter(([n]) => n.startsWith(`${name}[`) && /^\[\d*\]$/.test(n.slice(name.length)))
+      .map(([, v]) => v)
+  }
+}
+
+export function parseForm(text: string): [string, string][] {
+  return [...new URLSearchParams(text)]
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** Photos travel as data URLs in ordinary fields, so bodies may be a few megabytes. */
+const BODY_LIMIT = 20 * 1024 * 1024
+
+export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of req) {
+    const buf = chunk as Buffer
+    size += buf.length
+    if (size > limit) throw new HttpError(413, 'request body too large')
+    chunks.push(buf)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+const HOST_NAME =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/
+const IPV6 = /^\[[0-9A-Fa-f:.]{2,45}\]$/
+
+/** A Host header of host[:port] characters only, or undefined. */
+export function validHost(header: string | undefined): string | undefined {
+  if (!header) return undefined
+  const match = /^(\[[^\]]*\]|[^:]+)(?::(\d{1,5}))?$/.exec(header)
+  if (!match) return undefined
+  const [, name, port] = match
+  if (!name || !(HOST_NAME.test(name) || IPV6.test(name))) return undefined
+  if (port !== undefined && Number(port) > 65535) return undefined
+  return header.toLowerCase()
+}
+
+/** The origin the request came in on; `fallback` when its Host header is missing or malformed. */
+export function originOf(req: IncomingMessage, fallback: string): string {
+  const host = validHost(req.headers.host)
+  return host ? `http://${host}` : fallback
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+}
+
+export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers']
+  res.writeHead(204, {
+    ...CORS_HEADERS,
+    'Access-Control-Allow-Headers': typeof asked === 'string' && asked ? asked : 'Content-Type',
+  })
+  res.end()
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  headers: Record<string, string> = {},
+): void {
+  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': type,
+    'Content-Length': String(data.length),
+    ...headers,
+  })
+  res.end(res.req.method === 'HEAD' ? undefined : data)
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+) {
+  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', {
+    'Cache-Control': 'no-store',
+    ...headers,
+  })
+}
+
+export function notFound(res: ServerResponse): void {
+  send(res, 404, '<!DOCTYPE html><title>404 Not Found</title><h1>Not Found</h1>', 'text/html; charset=utf-8')
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+}
+
+export function mimeOf(path: string): string {
+  return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream'
+}
+
+function inside(root: string, path: string): boolean {
+  const rel = relative(root, path)
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel))
+}
+
+/**
+ * The file a URL path names inside `root`, or undefined when the path is malformed
+ * or would leave the folder (`..`, encoded separators, NUL bytes, links pointing out).
+ */
+export async function resolveStatic(root: string, urlPath: string): Promise<string | undefined> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return undefined
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined
+  const base = resolve(root)
+  let target = resolve(base, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`)
+  if (!inside(base, target)) return undefined
+  try {
+    let info = await stat(target)
+    if (info.isDirectory()) {
+      target = join(target, 'index.html')
+      info = await stat(target)
+    }
+    if (!info.isFile()) return undefined
+    const [realBase, realTarget] = await Promise.all([realpath(base), realpath(target)])
+    return inside(realBase, realTarget) ? realTarget : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Serves a file of the static folder; answers false when there is none to serve. */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string) {
+  const file = await resolveStatic(root, urlPath)
+  if (!file) return false
+  const info = await stat(file)
+  const hashed = urlPath.startsWith('/assets/')
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    'Content-Type': mimeOf(file),
+    'Content-Length': String(info.size),
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return true
+  }
+  await new Promise<void>((done, fail) => {
+    const stream = createReadStream(file)
+    stream.on('error', fail)
+    res.on('close', done)
+    stream.pipe(res)
+  })
+  return true
+}

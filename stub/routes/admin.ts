@@ -1,0 +1,87 @@
+// The test and demo controls under /__stub/, which the client never calls.
+
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { HttpError, notFound, readBody, sendJson } from '../http'
+import { endpointKey, type Fault, type FaultKind, type StubState } from '../state'
+
+const KINDS: FaultKind[] = ['status', 'http500', 'notjson', 'delay']
+const MAX_DELAY_MS = 120_000
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = await readBody(req, 64 * 1024)
+  if (text.trim() === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new HttpError(400, 'body is not JSON')
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError(400, 'body must be a JSON object')
+  return value as Record<string, unknown>
+}
+
+export function parseFault(body: Record<string, unknown>): Fault {
+  const { path, kind, status, ms, once } = body
+  if (typeof path !== 'string' || endpointKey(path) === '')
+    throw new HttpError(400, 'path must name an endpoint')
+  if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) {
+    throw new HttpError(400, `kind must be one of ${KINDS.join(', ')}`)
+  }
+  if (ms !== undefined && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS)) {
+    throw new HttpError(400, `ms must be a number from 0 to ${MAX_DELAY_MS}`)
+  }
+  if (once !== undefined && typeof once !== 'boolean') throw new HttpError(400, 'once must be a boolean')
+  if (status !== undefined && status !== null && typeof status === 'object') {
+    throw new HttpError(400, 'status must be a number or a text')
+  }
+  const fault: Fault = { path: endpointKey(path), kind: kind as FaultKind }
+  if (status !== undefined) fault.status = status
+  if (ms !== undefined) fault.ms = ms
+  if (once !== undefined) fault.once = once
+  return fault
+}
+
+export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, state: StubState) {
+  const route = `${req.method} ${url.pathname}`
+  try {
+    switch (route) {
+      case 'GET /__stub/log': {
+        const only = url.searchParams.get('path')
+        const log = only ? state.log.filter((e) => endpointKey(e.path) === endpointKey(only)) : state.log
+        return sendJson(res, 200, log)
+      }
+      case 'POST /__stub/reset':
+        state.reset()
+        return sendJson(res, 200, { ok: true })
+      case 'GET /__stub/fault':
+        return sendJson(res, 200, state.faults)
+      case 'POST /__stub/fault': {
+        const fault = parseFault(await jsonBody(req))
+        state.setFault(fault)
+        return sendJson(res, 200, { ok: true, faults: state.faults })
+      }
+      case 'DELETE /__stub/fault':
+        state.faults = []
+        return sendJson(res, 200, { ok: true })
+      case 'GET /__stub/guide':
+        return sendJson(res, 200, { on: state.guideOn })
+      case 'POST /__stub/guide': {
+        const { on } = await jsonBody(req)
+        if (typeof on !== 'boolean') throw new HttpError(400, 'on must be a boolean')
+        state.guideOn = on
+        return sendJson(res, 200, { ok: true, on })
+      }
+      case 'GET /__stub/cart': {
+        const userId = url.searchParams.get('user_id') ?? ''
+        if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')
+        return sendJson(res, 200, state.carts.get(Number(userId)) ?? [])
+      }
+      default:
+        return notFound(res)
+    }
+  } catch (error) {
+    if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message })
+    throw error
+  }
+}

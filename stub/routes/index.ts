@@ -1,0 +1,13 @@
+import { accountRoutes } from './account'
+import { cartRoutes } from './cart'
+import { catalogueRoutes } from './catalogue'
+import { memberRoutes } from './member'
+import type { Handler } from './types'
+
+/** Endpoint scripts by their path under the endpoint base (`/api/`). */
+export const endpoints: Record<string, Handler> = {
+  ...catalogueRoutes,
+  ...accountRoutes,
+  ...memberRoutes,
+  ...cartRoutes,
+}

@@ -1,0 +1,101 @@
+// Everything the stand-in remembers between requests. All of it is in memory
+// and goes back to its starting point on reset.
+
+export interface LogEntry {
+  method: string
+  path: string
+  fields: [string, string][]
+  query: string
+  /** Milliseconds since the epoch when the request arrived. */
+  time: number
+}
+
+export type FaultKind = 'status' | 'http500' | 'notjson' | 'delay'
+
+export interface Fault {
+  /** Endpoint path as the client writes it under its base: "goods.php", "cart2/user_cart_add.php", "pelqor/...". */
+  path: string
+  kind: FaultKind
+  status?: unknown
+  ms?: number
+  once?: boolean
+}
+
+export interface CartRow {
+  id: number
+  user_id: number
+  product_id: number
+  /** The option key of the row's combination. */
+  prvalues: string
+  num: number
+  added: number
+}
+
+export interface SmsSend {
+  code: string
+  at: number
+}
+
+const LOG_LIMIT = 5000
+
+/** The code every SMS of the stand-in carries. */
+export const SMS_CODE = '123456'
+export const SMS_INTERVAL_SECONDS = 60
+
+export class StubState {
+  log: LogEntry[] = []
+  faults: Fault[] = []
+  carts = new Map<number, CartRow[]>()
+  sms = new Map<string, SmsSend>()
+  guideOn: boolean
+  private nextCartId = 1
+
+  constructor(readonly guideDefault: boolean) {
+    this.guideOn = guideDefault
+  }
+
+  reset(): void {
+    this.log = []
+    this.faults = []
+    this.carts.clear()
+    this.sms.clear()
+    this.guideOn = this.guideDefault
+    this.nextCartId = 1
+  }
+
+  record(entry: LogEntry): void {
+    this.log.push(entry)
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT)
+  }
+
+  /** Faults for an endpoint in the order they were set; `once` faults are used up here. */
+  takeFaults(path: string): Fault[] {
+    const hits = this.faults.filter((f) => f.path === path)
+    this.faults = this.faults.filter((f) => f.path !== path || !f.once)
+    return hits
+  }
+
+  setFault(fault: Fault): void {
+    // One fault of each kind per endpoint: setting it again replaces it.
+    this.faults = this.faults.filter((f) => !(f.path === fault.path && f.kind === fault.kind))
+    this.faults.push(fault)
+  }
+
+  cartOf(userId: number): CartRow[] {
+    let rows = this.carts.get(userId)
+    if (!rows) {
+      rows = []
+      this.carts.set(userId, rows)
+    }
+    return rows
+  }
+
+  newCartId(): number {
+    return this.nextCartId++
+  }
+}
+
+/** "goods.php" for "/api/goods.php" or "api/goods.php"; "pelqor/x.php" for "/pelqor/x.php". */
+export function endpointKey(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^api\//, '')
+}
