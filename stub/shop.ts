@@ -2,7 +2,7 @@
 // accepts and the price of each combination.
 
 import type { AttributeOption, ProductSeed, SaleWindow } from './fixtures/types'
-import { fenText, toFen } from './money'
+import { toFen } from './money'
 
 export interface Combination {
   key: string
@@ -75,5 +75,3 @@ export function salePhase(window: SaleWindow | undefined): SalePhase {
   if (window.endIn < 0) return 'ended'
   return 'running'
 }
-
-export const priceText = (fen: number) => fenText(fen)
