@@ -81,9 +81,12 @@ export class TestHttp {
     })
   }
 
-  /** Answers the oldest held request to `path`. */
-  answer(path: string, reply: Exclude<Reply, { hold: true }>): void {
-    const at = this.pending.findIndex((p) => p.request.path === path)
+  /** Answers the oldest (or the newest) held request to `path`. */
+  answer(path: string, reply: Exclude<Reply, { hold: true }>, which: 'oldest' | 'newest' = 'oldest'): void {
+    const at =
+      which === 'oldest'
+        ? this.pending.findIndex((p) => p.request.path === path)
+        : this.pending.findLastIndex((p) => p.request.path === path)
     if (at < 0) throw new Error(`no held request to ${path}`)
     const [held] = this.pending.splice(at, 1)
     held!.resolve(reply)

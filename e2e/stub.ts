@@ -1,0 +1,34 @@
+/** Talking to the stub's own control path from the tests. */
+import type { APIRequestContext, Page } from '@playwright/test'
+
+export interface LoggedCall {
+  method: string
+  path: string
+  fields: [string, string][]
+}
+
+export async function resetStub(request: APIRequestContext): Promise<void> {
+  await request.post('/__stub/reset')
+}
+
+export async function stubLog(request: APIRequestContext, path: string): Promise<LoggedCall[]> {
+  const response = await request.get(`/__stub/log?path=${encodeURIComponent(path)}`)
+  return (await response.json()) as LoggedCall[]
+}
+
+export async function setGuide(request: APIRequestContext, on: boolean): Promise<void> {
+  await request.post('/__stub/guide', { data: { on } })
+}
+
+/** Opens the app as a member who has seen the guide already. */
+export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+  }, { launchFlag: 'true', ...storage })
+  await page.goto('/')
+}
+
+/** The front window. */
+export const front = (page: Page) => page.locator('section.window:not([hidden])')

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import {
+  barActiveForPanel,
+  buildChannels,
+  readCategoryView,
+  readFeed,
+  SORT_REST,
+  type SortKey,
+  sortParam,
+  tapSort,
+} from './model'
+
+const categories = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ fenlei_id: i + 1, fenlei_name: `频道${i + 1}` }))
+
+describe('channels', () => {
+  it('puts four channels in the bar only when there are at least four', () => {
+    const three = buildChannels(categories(3))
+    expect(three.bar.map((c) => c.name)).toEqual(['推荐'])
+    expect(three.panel.map((c) => c.name)).toEqual(['推荐', '频道1', '频道2', '频道3'])
+    const six = buildChannels(categories(6))
+    expect(six.bar.map((c) => c.name)).toEqual(['推荐', '频道1', '频道2', '频道3', '频道4'])
+    expect(six.panel).toHaveLength(7)
+    expect(buildChannels({ not: 'a list' }).panel.map((c) => c.name)).toEqual(['推荐'])
+  })
+
+  it.each([
+    ['three channels, the third chosen in the panel: the bar keeps its item', 3, 1, 0, 0],
+    ['six channels, position 3', 3, 5, 0, 3],
+    ['six channels, position 6: no bar item', 6, 5, 0, null],
+    ['six channels, position 5: no bar item', 5, 5, 2, null],
+  ])('%s', (_name, pos, barLength, active, expected) => {
+    expect(barActiveForPanel(pos, barLength, active)).toBe(expected)
+  })
+})
+
+describe('sort bar', () => {
+  const run = (keys: SortKey[]) => {
+    let state = SORT_REST
+    return keys.map((k) => {
+      state = tapSort(state, k)
+      return sortParam(state)
+    })
+  }
+
+  it.each([
+    [
+      ['price', 'price', 'price'],
+      ['price_a', 'price_d', 'price_a'],
+    ],
+    [
+      ['default', 'default'],
+      ['default_d', 'default_d'],
+    ],
+    [
+      ['time', 'sell', 'sell', 'time'],
+      ['time_a', 'sell_a', 'sell_d', 'time_a'],
+    ],
+  ] as [SortKey[], string[]][])('%j sends %j', (keys, sent) => {
+    expect(run(keys)).toEqual(sent)
+  })
+})
+
+describe('reading the feeds', () => {
+  it('keeps the first three rush items and reads a malformed feed as empty', () => {
+    const item = (i: number) => ({ default_imgurl: `/r${i}.jpg`, now_price: i, orgin_price: '99.00' })
+    const feed = readFeed({ data3: [1, 2, 3, 4, 5].map(item), data6: 'oops', data: [] })
+    expect(feed.rush.map((r) => r.now_price)).toEqual(['1', '2', '3'])
+    expect(feed.slides).toEqual([])
+    expect(feed.tiles).toBeNull()
+    expect(readFeed(null)).toEqual({ slides: [], rush: [], flash: [], blocks: [], tiles: null })
+  })
+
+  it('gives each second-level entry the channel and the name sent with its request', () => {
+    const view = readCategoryView(
+      { arr3: [], arr2: [{ fenlei_id: 31, fenlei_name: '面霜' }], arr: [{ pro_id: 5 }] },
+      '3',
+      '护肤',
+    )
+    expect(view.banner).toBeNull()
+    expect(view.entries).toEqual([{ fenlei_id: 31, fenlei_name: '面霜', gc_id: '3', gc_name: '护肤' }])
+    expect(view.products).toEqual([{ pro_id: 5 }])
+  })
+})
