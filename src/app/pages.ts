@@ -5,4 +5,5 @@ import type { PageRegistry } from './runtime'
 export const PAGES: PageRegistry = {
   index: async () => ({ default: home }),
   guide: () => import('../shell/guide/screen'),
+  login: () => import('../shell/login/screen'),
 }

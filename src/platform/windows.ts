@@ -31,6 +31,10 @@ export class Win {
   readonly visible = signal(false)
   /** True while a synchronous request holds the window: input is shielded. */
   readonly blocked = signal(false)
+  /** Whether the window shows its scroll indicator. */
+  readonly scrollIndicator = signal(true)
+  /** True while the window's content must not scroll (an overlay is up). */
+  readonly scrollLocked = signal(false)
   /** Replaces the default back handling (hide a preloaded window, else close). */
   backHandler: (() => void) | null = null
   loaded = false

@@ -3,6 +3,7 @@
  * `[data-window-id][data-page]`, and only the front one is shown. The
  * browser's back navigation and the Escape key are the back key.
  */
+import { effect } from '@preact/signals'
 import { type ComponentType, render } from 'preact'
 import type { Win, WindowHost, WindowManager } from '../windows'
 
@@ -18,6 +19,7 @@ export function browserHost(
   load: ScreenLoader,
 ): BrowserHost {
   const elements = new Map<Win, HTMLElement>()
+  const unbind = new Map<Win, () => void>()
   let manager: WindowManager | null = null
 
   function Shielded({ win, View }: { win: Win; View: ComponentType }) {
@@ -42,6 +44,13 @@ export function browserHost(
       el.hidden = true
       root.appendChild(el)
       elements.set(win, el)
+      unbind.set(
+        win,
+        effect(() => {
+          el.dataset.scrollIndicator = String(win.scrollIndicator.value)
+          el.dataset.scrollLocked = String(win.scrollLocked.value)
+        }),
+      )
       load(win).then(
         (View) => {
           if (win.closed || !View) return
@@ -54,6 +63,8 @@ export function browserHost(
       )
     },
     unmount(win) {
+      unbind.get(win)?.()
+      unbind.delete(win)
       const el = elements.get(win)
       if (!el) return
       elements.delete(win)
