@@ -1,5 +1,6 @@
 /** Start-up in the browser: read the settings, build the runtime, open the launch window. */
 import './ui/base.css'
+import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
 import { browserDevice } from './platform/browser/device'
@@ -72,8 +73,9 @@ async function start(): Promise<void> {
   windows = runtime.platform.windows
   host!.attach(windows)
   installBackKey(windows, dialogs.isBusy)
+  const launch = runtime.launch()
   // The splash closes by itself once the launch page has loaded.
-  runtime.launch()?.onLoad(() => device.closeSplash())
+  if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())
 }
 
 void start()

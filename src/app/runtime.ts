@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform'
 import { type Win, type WindowHost, WindowManager } from '../platform/windows'
 import type { Settings } from '../service/config'
 import { createContext } from './context'
+import manifest from './manifest.json'
 import type { ScreenModule } from './screen'
 
 export type PageRegistry = Readonly<Record<string, () => Promise<ScreenModule>>>
@@ -13,7 +14,7 @@ export type Services = Omit<Platform, 'windows'>
 export interface Runtime {
   platform: Platform
   settings: Settings
-  /** Opens the launch window, the home screen. */
+  /** Opens the launch window: the manifest's launch page under its own name. */
   launch(): Win | null
 }
 
@@ -39,6 +40,6 @@ export function createRuntime(
   return {
     platform,
     settings,
-    launch: () => platform.windows.open('index', 'index'),
+    launch: () => platform.windows.open(manifest.launch_path, manifest.launch_path),
   }
 }
