@@ -6,4 +6,5 @@ export const PAGES: PageRegistry = {
   index: async () => ({ default: home }),
   guide: () => import('../shell/guide/screen'),
   login: () => import('../shell/login/screen'),
+  'my/my': () => import('../my/my/screen'),
 }
