@@ -5,6 +5,7 @@ import type { PageRegistry } from './runtime'
 export const PAGES: PageRegistry = {
   index: async () => ({ default: home }),
   guide: () => import('../shell/guide/screen'),
+  goodss: () => import('../catalogue/goodss/screen'),
   login: () => import('../shell/login/screen'),
   'my/my': () => import('../my/my/screen'),
 }

@@ -31,6 +31,8 @@ export class Win {
   readonly visible = signal(false)
   /** True while a synchronous request holds the window: input is shielded. */
   readonly blocked = signal(false)
+  /** Whether the edge-swipe back gesture may leave this window (the back key always can). */
+  readonly swipeBack = signal(true)
   /** Whether the window shows its scroll indicator. */
   readonly scrollIndicator = signal(true)
   /** True while the window's content must not scroll (an overlay is up). */

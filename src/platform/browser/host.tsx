@@ -49,6 +49,7 @@ export function browserHost(
         effect(() => {
           el.dataset.scrollIndicator = String(win.scrollIndicator.value)
           el.dataset.scrollLocked = String(win.scrollLocked.value)
+          el.dataset.swipeBack = String(win.swipeBack.value)
         }),
       )
       load(win).then(

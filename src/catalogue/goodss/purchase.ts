@@ -1,0 +1,143 @@
+/**
+ * Buy now and add to cart: the same checks in a fixed order (login, attributes,
+ * member grade, off-shelf), stopping at the first that fails; then the
+ * hand-off to the checkout or the post to the server cart.
+ */
+import type { ScreenContext } from '../../app/screen'
+import type { HttpResult } from '../../platform/http'
+import { NOT_LOGGED_IN } from '../../service/login'
+import { is, leadingInt, num, record, text } from '../../service/reply'
+import { createTapLock } from '../../service/tapLock'
+import { firstUnchosen, modify, optionKey, type Product, shopInfo, sideKeys } from './model'
+import type { Sheet } from './sheet'
+
+export const CHECKOUT = 'order_form_cs'
+export const GRADE_TOO_LOW = '您的会员级别不够！'
+export const GRADE_UNKNOWN = '暂时无法确认会员级别，请稍后再试'
+export const OFF_SHELF = '商品已下架！'
+
+export type Action = 'buy' | 'cart'
+
+type Ctx = Pick<
+  ScreenContext,
+  'win' | 'common' | 'get' | 'remove' | 'post' | 'sync' | 'fire' | 'open' | 'alert'
+>
+
+/**
+ * The grade reply is a bare number: its leading whole number above 0 lets the
+ * member buy, 0 or below does not; a failed request or a reply without a
+ * number cannot tell, and stops the purchase as well.
+ */
+export function gradeVerdict(result: HttpResult): 'pass' | 'low' | 'unknown' {
+  if (!result.ok || result.status < 200 || result.status >= 300) return 'unknown'
+  const n = leadingInt(result.text)
+  if (Number.isNaN(n)) return 'unknown'
+  return n > 0 ? 'pass' : 'low'
+}
+
+export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
+  const lock = createTapLock(w.win)
+
+  /** Buy now needs a user id that is not 0; add to cart only one that is present. */
+  function loginPasses(action: Action, userId: string | null): boolean {
+    const missing = userId === null || userId === ''
+    if (action === 'buy' && (missing || num(userId) === 0)) {
+      void w.alert(NOT_LOGGED_IN)
+      w.common.open('login', 'login')
+      return false
+    }
+    if (action === 'cart' && missing) {
+      w.common.open('login', 'login')
+      return false
+    }
+    return true
+  }
+
+  /** `check_pos`: the first group without a chosen chip is named. */
+  function attributesPass(): boolean {
+    const at = firstUnchosen(sheet.choice.value)
+    if (at < 0) return true
+    void w.alert(`请选择${product.groups[at]?.topname ?? ''}`)
+    return false
+  }
+
+  function buyNow(userId: string) {
+    for (const key of sideKeys(userId)) w.remove(key)
+    const shop_info = shopInfo(
+      product.goodsId,
+      optionKey(sheet.choice.value),
+      modify(sheet.quantity.value),
+      product.supplyId,
+    )
+    // The checkout renders from the payload: the event goes first, then the window is shown.
+    w.fire(CHECKOUT, 'tijiao_data', { a_id: -1, fromtype: 1, user_id: userId, shop_info })
+    w.open(CHECKOUT, CHECKOUT)
+    sheet.close(true)
+  }
+
+  async function addToCart(userId: string) {
+    const sending = w.post('cart2/user_cart_add.php', {
+      user_id: userId,
+      customer_id: w.common.customer_id,
+      good_id: product.goodsId,
+      num: modify(sheet.quantity.value),
+      sel_pro_str: optionKey(sheet.choice.value),
+    })
+    sheet.close(true)
+    const reply = await sending
+    if (!reply.ok) return
+    const msg = text(record(reply.data).msg)
+    if (msg !== '') await w.alert(msg)
+  }
+
+  function afterChecks(action: Action, userId: string): Promise<void> {
+    if (product.offShelf) {
+      void w.alert(OFF_SHELF)
+      return Promise.resolve()
+    }
+    if (action === 'buy') {
+      buyNow(userId)
+      return Promise.resolve()
+    }
+    return addToCart(userId)
+  }
+
+  /** The checks and the action; settles when the action is done (for add to cart, when its reply has come). */
+  async function run(action: Action): Promise<void> {
+    const userId = w.get('user_id')
+    if (!loginPasses(action, userId) || userId === null) return
+    if (!attributesPass()) return
+    if (!is(product.proCardLevel, 1) || is(product.proCardLevelId, -1)) return afterChecks(action, userId)
+    // `check_cardLevel`: synchronous, the window takes nothing else until the reply is handled.
+    let rest: Promise<void> = Promise.resolve()
+    await w.sync(
+      {
+        method: 'POST',
+        url: `${w.common.domain}is_card_level.php`,
+        fields: {
+          pro_card_level_id: text(product.proCardLevelId),
+          shop_card_id: w.common.shop_card_id,
+          customer_id: w.common.customer_id,
+          user_id: userId,
+        },
+        expect: 'text',
+      },
+      (result) => {
+        const verdict = gradeVerdict(result)
+        if (verdict === 'pass') rest = afterChecks(action, userId)
+        else void w.alert(verdict === 'low' ? GRADE_TOO_LOW : GRADE_UNKNOWN)
+      },
+    )
+    await rest
+  }
+
+  return {
+    /** A purchase control: a second tap is ignored until the first purchase has finished. */
+    tap(action: Action) {
+      lock.until(action, () => run(action))
+    },
+    run,
+  }
+}
+
+export type Purchase = ReturnType<typeof createPurchase>

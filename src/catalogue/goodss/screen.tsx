@@ -1,0 +1,246 @@
+/** The product detail screen `goodss`: pictures, price, choice, reviews, description, the attribute sheet and the bar. */
+import { defineScreen } from '../../app/screen'
+import { Carousel } from '../../platform/widgets/carousel'
+import { safeHtml } from '../../service/safeHtml'
+import { Icon } from '../../ui/icons'
+import { DISABLED_BUTTON, ENDED_TEXT, type SaleState } from './countdown'
+import { createGoodss, type Goodss } from './goodss'
+import './goodss.css'
+
+const UNITS = ['天', '时', '分', '秒'] as const
+
+function SaleBand({ state }: { state: SaleState }) {
+  return (
+    <div class="goodss-sale" data-phase={state.phase} style={{ background: state.band }}>
+      {state.parts === null ? (
+        <span class="goodss-sale-ended">{ENDED_TEXT}</span>
+      ) : (
+        <>
+          <span class="goodss-sale-label">{state.label}</span>
+          {state.parts.map((n, i) => (
+            <span key={UNITS[i]}>
+              <span class="goodss-sale-box" style={{ background: state.box }}>
+                {n}
+              </span>
+              {UNITS[i]}
+            </span>
+          ))}
+        </>
+      )}
+    </div>
+  )
+}
+
+/** The two purchase buttons; the sale countdown greys and disables them. */
+function PurchaseButtons({ g, onBuy, onCart }: { g: Goodss; onBuy: () => void; onCart: () => void }) {
+  const sale = g.sale.value
+  const greyed = sale !== null && !sale.buttons
+  const grey = greyed ? { background: DISABLED_BUTTON, color: '#fff' } : undefined
+  return (
+    <>
+      <button type="button" class="goodss-cart" disabled={greyed} style={grey} onClick={onCart}>
+        加入购物车
+      </button>
+      <button type="button" class="goodss-buy" disabled={greyed} style={grey} onClick={onBuy}>
+        立即购买
+      </button>
+    </>
+  )
+}
+
+function ServiceButton({ g }: { g: Goodss }) {
+  return (
+    <button type="button" class="goodss-service" onClick={g.openService}>
+      <Icon name="service" />
+      <span>客服</span>
+    </button>
+  )
+}
+
+function AttributeSheet({ g }: { g: Goodss }) {
+  const { sheet, product, purchase } = g
+  const form = sheet.form.value
+  return (
+    <>
+      {sheet.open.value && <div class="goodss-shade" onClick={() => sheet.close()} />}
+      <div
+        class="goodss-sheet"
+        role="dialog"
+        aria-label="选择规格"
+        aria-hidden={sheet.open.value ? undefined : 'true'}
+        data-open={sheet.open.value ? 'true' : undefined}
+        data-slow={sheet.slowClose.value ? 'true' : undefined}
+      >
+        <button type="button" class="goodss-sheet-close" aria-label="关闭" onClick={() => sheet.close()}>
+          <Icon name="close" />
+        </button>
+        <div class="goodss-sheet-head">
+          {g.thumbnail && <img class="goodss-sheet-thumb" src={g.thumbnail} alt="" />}
+          <div class="goodss-sheet-info">
+            <div class="goodss-sheet-name ellipsis">{product.name}</div>
+            <div class="goodss-sheet-price red">{sheet.price.value}</div>
+            <div class="goodss-sheet-choice">{sheet.sheetText.value}</div>
+          </div>
+        </div>
+        <div class="goodss-sheet-groups">
+          {product.groups.map((group, gi) => (
+            <div class="goodss-group" key={`${gi}-${group.topid}`}>
+              <div class="goodss-group-name">{group.topname}：</div>
+              <div class="goodss-chips">
+                {group.options.map((option, oi) => (
+                  <button
+                    type="button"
+                    key={`${oi}-${option.key}`}
+                    class="goodss-chip"
+                    data-chip={option.key}
+                    aria-pressed={sheet.isChosen(gi, option)}
+                    onClick={() => sheet.tap(gi, option)}
+                  >
+                    {option.name}
+                  </button>
+                ))}
+              </div>
+            </div>
+          ))}
+          <div class="goodss-quantity">
+            <span>购买数量：</span>
+            <button type="button" class="goodss-step" aria-label="减少" onClick={sheet.minus}>
+              -
+            </button>
+            <input
+              class="goodss-quantity-field"
+              type="text"
+              inputMode="numeric"
+              aria-label="购买数量"
+              value={sheet.quantity.value}
+              onInput={(e) => sheet.type((e.currentTarget as HTMLInputElement).value)}
+              onBlur={sheet.leave}
+            />
+            <button type="button" class="goodss-step" aria-label="增加" onClick={sheet.plus}>
+              +
+            </button>
+          </div>
+        </div>
+        {sheet.open.value && form !== 'both' && (
+          <button
+            type="button"
+            class={`goodss-sheet-action ${form === 'buy' ? 'goodss-buy' : 'goodss-cart'}`}
+            onClick={() => purchase.tap(form)}
+          >
+            {form === 'buy' ? '立即购买' : '加入购物车'}
+          </button>
+        )}
+        {sheet.open.value && form === 'both' && (
+          <div class="goodss-bar goodss-sheet-bar">
+            <ServiceButton g={g} />
+            <button type="button" class="goodss-cart" onClick={() => purchase.tap('cart')}>
+              加入购物车
+            </button>
+            <button type="button" class="goodss-buy" onClick={() => purchase.tap('buy')}>
+              立即购买
+            </button>
+          </div>
+        )}
+      </div>
+    </>
+  )
+}
+
+function Sale({ g }: { g: Goodss }) {
+  const state = g.sale.value
+  return state ? <SaleBand state={state} /> : null
+}
+
+function Product({ g, html }: { g: Goodss; html: { __html: string } }) {
+  const { product, sheet, share } = g
+  const review = product.firstReview
+  return (
+    <>
+      <div class="goodss-carousel">
+        <Carousel win={g.win} label="商品图片" loop indicators interval={2000} slides={g.slides} />
+      </div>
+      <Sale g={g} />
+      <section class="goodss-name-block">
+        <h1 class="goodss-name">{product.name}</h1>
+        <div class="goodss-sub">
+          <span class="goodss-sub-name ellipsis">{product.subName}</span>
+          {product.hasShareMoney && (
+            <button type="button" class="goodss-badge" onClick={() => void share.shareHref()}>
+              分享赚
+            </button>
+          )}
+          {product.payForOthers && (
+            <button type="button" class="goodss-badge" onClick={g.showPayForOthers}>
+              代付
+            </button>
+          )}
+        </div>
+        <div class="goodss-price">
+          <span class="goodss-price-label">Zanlo价</span>
+          <span class="red goodss-now-price">¥{product.nowPrice}</span>
+          {product.hasShareMoney && <small class="red">/ 赚¥{product.shareMoney}</small>}
+          {product.orginPrice !== '' && <s class="goodss-orgin"> ￥{product.orginPrice}</s>}
+        </div>
+        <div class="goodss-line">
+          <span>邮费:</span>
+          <span>销量:{product.sales}</span>
+        </div>
+      </section>
+      <button type="button" class="goodss-row goodss-chosen" onClick={() => sheet.show('both')}>
+        <span class="goodss-row-label">已选</span>
+        <span class="goodss-row-text">{sheet.rowText.value}</span>
+        <Icon name="right" />
+      </button>
+      <section class="goodss-reviews">
+        <button type="button" class="goodss-row" onClick={g.openReviews}>
+          <span class="goodss-row-label">用户评价({product.reviewCount})</span>
+          <Icon name="right" />
+        </button>
+        {review && (
+          <div class="goodss-review">
+            <div class="goodss-reviewer">
+              {review.avatar && <img class="goodss-avatar" src={review.avatar} alt="" />}
+              <span>{review.name}</span>
+            </div>
+            <p class="goodss-discuss">{review.discuss}</p>
+          </div>
+        )}
+      </section>
+      <section class="goodss-detail">
+        <h2 class="goodss-heading">详情</h2>
+        {/* The description's HTML comes only through the sanitiser. */}
+        <div class="goodss-description" dangerouslySetInnerHTML={html} />
+        {product.extraPicture && <img class="goodss-extra" src={product.extraPicture} alt="" />}
+      </section>
+    </>
+  )
+}
+
+export default defineScreen((w) => {
+  const g = createGoodss(w)
+  // Sanitised once; the description never changes while the window lives.
+  const html = safeHtml(g.product.description)
+  return () => {
+    const sheetOpen = g.sheet.open.value
+    const single = sheetOpen && g.sheet.form.value !== 'both'
+    return (
+      <div class="goodss">
+        <header class="goodss-top">
+          <button type="button" aria-label="返回" onClick={g.back}>
+            <Icon name="back" />
+          </button>
+          <button type="button" aria-label="分享" onClick={() => void g.share.shareHref()}>
+            <Icon name="share" />
+          </button>
+        </header>
+        {g.ready.value && <Product g={g} html={html} />}
+        <div class="goodss-bar-space" />
+        <nav class="goodss-bar" aria-label="购买">
+          <ServiceButton g={g} />
+          {!single && <PurchaseButtons g={g} onBuy={() => g.tapBar('buy')} onCart={() => g.tapBar('cart')} />}
+        </nav>
+        {g.ready.value && <AttributeSheet g={g} />}
+      </div>
+    )
+  }
+})
