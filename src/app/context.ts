@@ -6,10 +6,19 @@ import type { Settings } from '../service/config'
 import { createGoods } from '../service/goods'
 import type { ScreenContext } from './screen'
 
+/** The window that last put up the app's one waiting indicator, by dialogs. */
+const waitingFor = new WeakMap<object, Win>()
+
 /** Builds the context a screen's setup receives for its window. */
 export function createContext(win: Win, platform: Platform, settings: Settings): ScreenContext {
   const { windows, dialogs, storage, http } = platform
   const request = (req: HttpRequest) => win.track(http.send(req))
+  // A window closed while its indicator is up never sees the reply that would take it down: take it down now.
+  win.onClose(() => {
+    if (waitingFor.get(dialogs) !== win) return
+    waitingFor.delete(dialogs)
+    dialogs.closeWaiting()
+  })
   const w: ScreenContext = {
     win,
     extras: win.extras,
@@ -35,8 +44,14 @@ export function createContext(win: Win, platform: Platform, settings: Settings):
     alert: (message, title) => win.track(dialogs.alert(message, title)),
     confirm: (message, options) => win.track(dialogs.confirm(message, options)),
     actionSheet: (options) => win.track(dialogs.actionSheet(options)),
-    showWaiting: (text) => dialogs.showWaiting(text),
-    closeWaiting: () => dialogs.closeWaiting(),
+    showWaiting: (text) => {
+      waitingFor.set(dialogs, win)
+      dialogs.showWaiting(text)
+    },
+    closeWaiting: () => {
+      waitingFor.delete(dialogs)
+      dialogs.closeWaiting()
+    },
   }
   w.common = createCommon(settings, w)
   w.goods = createGoods(w)

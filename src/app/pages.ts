@@ -8,4 +8,5 @@ export const PAGES: PageRegistry = {
   goodss: () => import('../catalogue/goodss/screen'),
   login: () => import('../shell/login/screen'),
   'my/my': () => import('../my/my/screen'),
+  evaluate_list: () => import('../catalogue/evaluate_list/screen'),
 }

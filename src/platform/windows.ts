@@ -45,6 +45,7 @@ export class Win {
   private readonly listeners = new Map<string, Listener[]>()
   private readonly onLoadFns: (() => void)[] = []
   private readonly onReadyFns: (() => void)[] = []
+  private readonly onCloseFns: (() => void)[] = []
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly intervals = new Set<ReturnType<typeof setInterval>>()
   private blockDepth = 0
@@ -147,6 +148,12 @@ export class Win {
     this.onReadyFns.push(fn)
   }
 
+  /** Clean-up for when the window closes (it runs once, as the window closes). */
+  onClose(fn: () => void): void {
+    if (this.closed) return
+    this.onCloseFns.push(fn)
+  }
+
   on(event: string, fn: Listener): void {
     const list = this.listeners.get(event) ?? []
     list.push(fn)
@@ -189,6 +196,13 @@ export class Win {
     this.intervals.clear()
     this.waiting.length = 0
     this.listeners.clear()
+    for (const fn of this.onCloseFns.splice(0)) {
+      try {
+        fn()
+      } catch (err) {
+        console.error(`[${this.id}] close handler failed:`, err)
+      }
+    }
   }
 }
 
