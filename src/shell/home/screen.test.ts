@@ -122,9 +122,11 @@ describe('home screen', () => {
   })
 
   it('a channel chosen in the panel at position 6 leaves no bar item active and closes the panel', async () => {
-    const { el, click } = await start()
+    const { win, el, click } = await start()
     await click('.home-channel-more')
+    expect(win.scrollLocked.value).toBe(true)
     await click('.home-panel-item', 6)
+    expect(win.scrollLocked.value).toBe(false)
     expect(el.querySelector('.home-panel')).toBeNull()
     expect(
       [...el.querySelectorAll('.home-channel')].filter((b) => b.getAttribute('aria-pressed') === 'true'),

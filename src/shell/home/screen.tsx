@@ -43,7 +43,6 @@ export function createHome(w: ScreenContext) {
   const sort = signal(SORT_REST)
   const feed = signal<Feed>(EMPTY_FEED)
   const category = signal<CategoryView>(EMPTY_VIEW)
-  const scrollIndicator = signal(true)
   const lock = createTapLock(w.win)
   const latestFeed = createLatest()
   const latestView = createLatest()
@@ -66,6 +65,12 @@ export function createHome(w: ScreenContext) {
       category.value = readCategoryView(reply.data, channelId, channelName)
   }
 
+  /** The channel panel covers the content and holds it still while it is open. */
+  function setPanel(open: boolean) {
+    panelOpen.value = open
+    w.win.scrollLocked.value = open
+  }
+
   function choose(pos: number, from: 'bar' | 'panel') {
     const channel = channels.value.panel[pos]
     if (!channel) return
@@ -75,7 +80,7 @@ export function createHome(w: ScreenContext) {
     } else {
       panelActive.value = pos
       barActive.value = barActiveForPanel(pos, channels.value.bar.length, barActive.value)
-      panelOpen.value = false
+      setPanel(false)
     }
     sort.value = SORT_REST
     if (pos === 0) {
@@ -106,7 +111,7 @@ export function createHome(w: ScreenContext) {
     void loadChannels()
     void loadFeed()
   })
-  w.onReady(() => homeRuntimeReady(w, () => (scrollIndicator.value = false)))
+  w.onReady(() => homeRuntimeReady(w, () => (w.win.scrollIndicator.value = false)))
 
   return {
     channels,
@@ -118,8 +123,8 @@ export function createHome(w: ScreenContext) {
     sort,
     feed,
     category,
-    scrollIndicator,
     choose,
+    setPanel,
     tapSortKey,
     openProduct,
     openCosmetics,
@@ -181,11 +186,7 @@ export default defineScreen((w) => {
     const sort = home.sort.value
     const tiles = feed.tiles
     return (
-      <div
-        class="home"
-        data-scroll-indicator={String(home.scrollIndicator.value)}
-        data-panel-open={home.panelOpen.value ? 'true' : undefined}
-      >
+      <div class="home">
         <header class="home-search">
           <button type="button" aria-label="客服" onClick={home.openService}>
             <Icon name="service" />
@@ -223,7 +224,7 @@ export default defineScreen((w) => {
             type="button"
             class="home-channel-more"
             aria-label="全部频道"
-            onClick={() => (home.panelOpen.value = true)}
+            onClick={() => home.setPanel(true)}
           >
             <Icon name="down" />
           </button>
@@ -234,7 +235,7 @@ export default defineScreen((w) => {
             <div class="home-panel" role="dialog" aria-label="全部频道">
               <div class="home-panel-head">
                 <span>全部频道</span>
-                <button type="button" aria-label="收起" onClick={() => (home.panelOpen.value = false)}>
+                <button type="button" aria-label="收起" onClick={() => home.setPanel(false)}>
                   <Icon name="up" />
                 </button>
               </div>
