@@ -5,7 +5,10 @@ test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
 
-test('first start shows the guide until its last slide is tapped, and never again', async ({ page, request }) => {
+test('first start shows the guide until its last slide is tapped, and never again', async ({
+  page,
+  request,
+}) => {
   await setGuide(request, true)
   await page.goto('/')
   const guide = page.locator('[data-window-id="guide"]')
@@ -25,7 +28,10 @@ test('first start shows the guide until its last slide is tapped, and never agai
   expect(await stubLog(request, 'get_lunbo.php')).toHaveLength(1)
 })
 
-test('home is built from the feed, and a channel and a sort tap send their fields', async ({ page, request }) => {
+test('home is built from the feed, and a channel and a sort tap send their fields', async ({
+  page,
+  request,
+}) => {
   await openApp(page)
   const home = front(page)
   await expect(home).toHaveAttribute('data-page', 'index')

@@ -22,11 +22,14 @@ export async function setGuide(request: APIRequestContext, on: boolean): Promise
 
 /** Opens the app as a member who has seen the guide already. */
 export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-  }, { launchFlag: 'true', ...storage })
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    },
+    { launchFlag: 'true', ...storage },
+  )
   await page.goto('/')
 }
 
