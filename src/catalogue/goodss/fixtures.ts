@@ -18,8 +18,22 @@ export function detail(over: Partial<ProductDetail> = {}): ProductDetail {
     sell_count: '10',
     show_sell_count: '5',
     properties_data: [
-      { topid: 1, topname: '颜色', pos: [{ id: 12, name: '红' }, { id: 13, name: '蓝' }] },
-      { topid: 2, topname: '尺码', pos: [{ id: 57, name: 'M' }, { id: 58, name: 'L' }] },
+      {
+        topid: 1,
+        topname: '颜色',
+        pos: [
+          { id: 12, name: '红' },
+          { id: 13, name: '蓝' },
+        ],
+      },
+      {
+        topid: 2,
+        topname: '尺码',
+        pos: [
+          { id: 57, name: 'M' },
+          { id: 58, name: 'L' },
+        ],
+      },
     ],
     description: '<p>温和配方</p>',
     pro_card_level: 0,
@@ -38,7 +52,10 @@ const blank = async (): Promise<ScreenModule> => ({ default: () => () => null })
  * with whether it was shown when the event came; the product screen is opened
  * over home with `extras`. With `real`, the registered screen (and its view) runs.
  */
-export async function openGoodss(extras: Record<string, unknown>, options: TestAppOptions & { real?: boolean } = {}) {
+export async function openGoodss(
+  extras: Record<string, unknown>,
+  options: TestAppOptions & { real?: boolean } = {},
+) {
   const controllers = new Map<Win, Goodss>()
   const handOffs: { payload: Payload; shown: boolean }[] = []
   const t = createTestApp({
@@ -47,6 +64,7 @@ export async function openGoodss(extras: Record<string, unknown>, options: TestA
     pages: {
       index: blank,
       evaluate_list: blank,
+      login: blank,
       goodss: options.real
         ? () => import('./screen')
         : async () => ({

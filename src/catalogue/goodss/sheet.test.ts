@@ -91,7 +91,12 @@ describe('quantity buttons', () => {
     t.http.answer(PRICE, { json: { now_price: '80.00' } })
     t.http.answer(PRICE, { json: { now_price: '81.00' } })
     await t.settle()
-    expect(state()).toEqual({ price: '￥81.00', quantity: '1', sheet: '已选择     蓝 L × 1', row: ' 蓝 L × 1' })
+    expect(state()).toEqual({
+      price: '￥81.00',
+      quantity: '1',
+      sheet: '已选择     蓝 L × 1',
+      row: ' 蓝 L × 1',
+    })
   })
 
   it.each([
@@ -115,7 +120,12 @@ describe('quantity buttons', () => {
     await t.settle()
     sheet.type('12abc')
     sheet.leave()
-    expect(state()).toEqual({ price: '￥88.00', quantity: '12', sheet: '已选择     红 M ×1', row: ' 红 M ×1' })
+    expect(state()).toEqual({
+      price: '￥88.00',
+      quantity: '12',
+      sheet: '已选择     红 M ×1',
+      row: ' 红 M ×1',
+    })
     expect(t.http.calls(PRICE)).toHaveLength(1)
   })
 })
@@ -129,10 +139,10 @@ describe('opening and closing', () => {
     sheet.type('3')
     sheet.close()
     sheet.show('both')
-    expect([sheet.form.value, sheet.quantity.value, sheet.isChosen(0, g.product.groups[0]!.options[0]!)]).toEqual([
-      'both',
-      '3',
-      true,
-    ])
+    expect([
+      sheet.form.value,
+      sheet.quantity.value,
+      sheet.isChosen(0, g.product.groups[0]!.options[0]!),
+    ]).toEqual(['both', '3', true])
   })
 })
