@@ -62,10 +62,14 @@ test('a double tap on a product tile fetches the product once', async ({ page, r
   await openApp(page)
   const tile = front(page).locator('.home-block-product').first()
   await expect(tile).toBeVisible()
-  await tile.tap()
-  await tile.tap()
+  await tile.scrollIntoViewIfNeeded()
+  const box = (await tile.boundingBox())!
+  // two taps in quick succession, the second before the product window covers the tile
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await expect.poll(async () => (await stubLog(request, 'goods.php')).length).toBe(1)
-  await page.waitForTimeout(300)
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
+  await expect(page.locator('[data-window-id="goodss"]')).toHaveCount(1)
   expect(await stubLog(request, 'goods.php')).toHaveLength(1)
 })
 
