@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from './chromium.mjs'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -34,14 +34,7 @@ async function waitForStub() {
   throw new Error('stub did not start')
 }
 
-const args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
+const args = [...CHROMIUM_ARGS]
 if (process.getuid?.() === 0) args.push('--no-sandbox')
 
 try {
