@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
 import { memoryStorage } from '../platform/storage'
+import { backRefresh } from './backRefresh'
 import { isLoggedIn } from './login'
 import { TAB_TARGETS, tapTab } from './tabBar'
 import { createTapLock } from './tapLock'
@@ -96,5 +97,36 @@ describe('tab bar of home', () => {
     tapTab(w, 'index', 'home')
     expect(t.ids()).toEqual(['index', 'my/my', 'my/my', 'product_cla'])
     expect(TAB_TARGETS.index.home).toBeUndefined()
+  })
+})
+
+describe('back refresh', () => {
+  const contexts = new Map<string, ScreenContext>()
+  const page = async (): Promise<ScreenModule> => ({
+    default: (w) => {
+      contexts.set(w.win.id, w)
+      return () => null
+    },
+  })
+  const pages = { index: page, 'my/my': page, 'my/message': page, substitute: page, substitute_detail: page }
+
+  it('fires at the opener, or at a fixed window, then closes the child', async () => {
+    const t = createTestApp({ pages })
+    const home = t.windows.open('index', 'index')!
+    const centre = t.windows.open('my/my', 'my', {}, {}, home)!
+    const board = t.windows.open('substitute', 'substitute', {}, {}, home)!
+    const heard: string[] = []
+    centre.on('refresh', () => heard.push('centre'))
+    board.on('refresh', () => heard.push('board'))
+    const messages = t.windows.open('message', 'message', {}, {}, centre)!
+    const detail = t.windows.open('substitute_detail', 'substitute_detail', {}, {}, home)!
+    await t.settle()
+    backRefresh(contexts.get('message')!, 'refresh')
+    backRefresh(contexts.get('substitute_detail')!, 'refresh', 'substitute')
+    t.windows.back()
+    t.windows.show(messages)
+    t.windows.back()
+    expect(heard).toEqual(['board', 'centre'])
+    expect([messages.closed, detail.closed, centre.closed]).toEqual([true, true, false])
   })
 })
