@@ -86,4 +86,10 @@ test('the review list of a product shows its pictures in the full-screen preview
   const preview = page.getByRole('dialog', { name: '图片预览' })
   await expect(preview).toBeVisible()
   await expect(preview).toHaveAttribute('data-index', String(count - 1))
+  // the back key closes the preview first, then the review list
+  await page.goBack()
+  await expect(preview).toHaveCount(0)
+  await expect(front(page)).toHaveAttribute('data-window-id', 'evaluate_list')
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
 })

@@ -72,7 +72,7 @@ async function start(): Promise<void> {
   )
   windows = runtime.platform.windows
   host!.attach(windows)
-  installBackKey(windows, dialogs.isBusy)
+  installBackKey(windows)
   const launch = runtime.launch()
   // The splash closes by itself once the launch page has loaded.
   if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())

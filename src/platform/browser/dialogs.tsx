@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
+import { interceptBack } from './backKey'
 
 type Modal =
   | { kind: 'alert'; title?: string; message: string; done: () => void }
@@ -10,12 +11,7 @@ type Modal =
 
 const TOAST_MS = 2000
 
-export interface BrowserDialogs extends Dialogs {
-  /** A modal dialog is up: the back key dismisses it rather than going back. */
-  isBusy(): boolean
-}
-
-export function browserDialogs(root: HTMLElement): BrowserDialogs {
+export function browserDialogs(root: HTMLElement): Dialogs {
   const modals = signal<Modal[]>([])
   const toasts = signal<{ id: number; text: string }[]>([])
   const waiting = signal<string | null>(null)
@@ -35,28 +31,7 @@ export function browserDialogs(root: HTMLElement): BrowserDialogs {
     else top.done(-1)
   }
 
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Escape' && modals.value.length) {
-        event.preventDefault()
-        event.stopImmediatePropagation()
-        dismissTop()
-      }
-    },
-    true,
-  )
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      if (modals.value.length) {
-        event.stopImmediatePropagation()
-        history.pushState({ zanlomart: true }, '')
-        dismissTop()
-      }
-    },
-    true,
-  )
+  interceptBack(() => modals.value.length > 0, dismissTop)
 
   function ModalView({ modal }: { modal: Modal }) {
     const close = (answer: number) => {
@@ -133,7 +108,6 @@ export function browserDialogs(root: HTMLElement): BrowserDialogs {
   render(<Overlay />, root)
 
   return {
-    isBusy: () => modals.value.length > 0,
     toast(text) {
       const id = ++toastSerial
       toasts.value = [...toasts.value, { id, text }]

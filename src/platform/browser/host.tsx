@@ -83,15 +83,15 @@ export function browserHost(
   }
 }
 
-/** The back key: the browser's back navigation and Escape. */
-export function installBackKey(windows: WindowManager, isBusy: () => boolean): void {
+/** The back key: the browser's back navigation and Escape (an open overlay takes it first, see backKey.ts). */
+export function installBackKey(windows: WindowManager): void {
   history.pushState({ zanlomart: true }, '')
   window.addEventListener('popstate', () => {
     history.pushState({ zanlomart: true }, '')
-    if (!isBusy()) windows.back()
+    windows.back()
   })
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !isBusy()) {
+    if (event.key === 'Escape') {
       event.preventDefault()
       windows.back()
     }

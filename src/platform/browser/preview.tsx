@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import type { ImagePreview } from '../preview'
+import { interceptBack } from './backKey'
 
 export function browserPreview(root: HTMLElement): ImagePreview {
   const state = signal<{ urls: string[]; index: number } | null>(null)
@@ -46,15 +47,11 @@ export function browserPreview(root: HTMLElement): ImagePreview {
     )
   }
   render(<Preview />, root)
-  window.addEventListener(
-    'keydown',
-    (e) => {
-      if (e.key === 'Escape' && state.value) {
-        e.stopImmediatePropagation()
-        state.value = null
-      }
+  interceptBack(
+    () => state.value !== null,
+    () => {
+      state.value = null
     },
-    true,
   )
 
   return {

@@ -6,6 +6,7 @@
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import type { Share, ShareMessage, ShareService } from '../share'
+import { interceptBack } from './backKey'
 
 const SERVICE_NAMES: Record<string, string> = { weixin: '微信', qq: 'QQ' }
 
@@ -52,6 +53,12 @@ export function browserShare(root: HTMLElement): Share {
     )
   }
   render(<Sheet />, root)
+  interceptBack(
+    () => shown.value !== null,
+    () => {
+      shown.value = null
+    },
+  )
 
   function service(id: string): ShareService {
     let authenticated = false
