@@ -1,5 +1,5 @@
 /** A member's grade (`identity`, or `identity2` in team rows) and the label it is shown with. */
-import { is, num } from './reply'
+import { above0, is, num } from './reply'
 
 export const GRADE_LABELS: Readonly<Record<number, string>> = {
   0: '普通用户',
@@ -22,5 +22,5 @@ export function gradeLabel(identity: unknown, role?: unknown): string | null {
 
 /** A graded member (grade above 0) holds a micro-shop; grade 0 is an ordinary member. */
 export function isGraded(identity: unknown): boolean {
-  return num(identity) > 0
+  return above0(identity)
 }

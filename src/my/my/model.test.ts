@@ -118,14 +118,16 @@ describe('member record', () => {
     expect([v.name, v.parent, v.code]).toEqual(['林晓', '<b>周</b>', 'ZL88'])
   })
 
-  it('refresh loads both again: the message dot follows msg_num and an unknown grade keeps the label', async () => {
+  it('refresh loads both again: the record takes the waiting indicator down, the message dot follows msg_num and an unknown grade keeps the label', async () => {
     const t = app()
     const { centre } = await openCentre(t, { member: { json: { msg_num: 0, identity: 1 } } })
     expect([centre.view.value.messageDot, centre.view.value.grade]).toEqual([false, 'Zanlo店长'])
     t.storage.set('user_id', '52')
     t.http.on('my_data.php', { json: { msg_num: '2', identity: 9 } })
+    t.dialogs.showWaiting()
     t.windows.fire('my', 'refresh')
     await t.settle()
+    expect(t.dialogs.waiting).toBe(false)
     expect([centre.view.value.messageDot, centre.view.value.grade]).toEqual([true, 'Zanlo店长'])
     expect(t.http.log.slice(2).map((r) => `${r.path} ${r.field.user_id}`)).toEqual([
       'my_data.php 52',

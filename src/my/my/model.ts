@@ -82,7 +82,7 @@ export const INITIAL_VIEW: MemberView = {
 export function badge(value: unknown): string | null {
   const count = text(value)
   const n = num(count)
-  return count.trim() === '' || n === 0 || Number.isNaN(n) ? null : count
+  return n === 0 || Number.isNaN(n) ? null : count
 }
 
 export function entryShown(entry: Entry, view: MemberView): boolean {

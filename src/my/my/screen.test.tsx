@@ -11,7 +11,7 @@ const QR = 'http://shop.test/qr/41.png'
 async function centre() {
   const t = createTestApp({
     render: true,
-    pages: { 'my/my': PAGES['my/my']!, index: blank, my_cart: blank },
+    pages: { 'my/my': PAGES['my/my']!, index: blank, product_cla: blank, substitute: blank, my_cart: blank },
   })
   t.http
     .on('my_data.php', {
@@ -43,17 +43,22 @@ describe('member centre screen', () => {
     expect(el.querySelector('.my-vip')).toBe(null)
   })
 
-  it('the tab bar opens the cart as a new window under ../my_cart without a login check', async () => {
+  it.each([
+    ['首页', 'index', 'index', 1],
+    ['分类', 'product_cla', 'product_cla', 1],
+    ['代付', 'substitute', 'substitute', 2],
+    ['购物车', 'my_cart', '../my_cart', 2],
+  ])('the tab %s opens %s under %s without a login check', async (label, page, id, count) => {
     const { t, button } = await centre()
     t.storage.remove('user_id')
-    button('购物车').click()
-    button('购物车').click()
+    button(label).click()
+    button(label).click()
     expect(
       t.windows
         .all()
-        .filter((x) => x.id === '../my_cart')
+        .filter((x) => x.id === id)
         .map((x) => x.page),
-    ).toEqual(['my_cart', 'my_cart'])
+    ).toEqual(Array(count).fill(page))
     expect(t.dialogs.shown).toEqual([])
   })
 

@@ -128,6 +128,7 @@ describe('login reply', () => {
     ['a refusal', { json: { status: '0', message: '账号或密码错误' } }, ['账号或密码错误'], ['', '']],
     ['a failed transfer', { fail: 'offline' }, [], [VALID, 'secret']],
     ['a reply that is not JSON', { text: '<html>busy</html>' }, [], [VALID, 'secret']],
+    ['a JSON reply that is no record', { json: ['busy'] }, [], ['', '']],
   ] as const)(
     'after %s: the toasts and fields as listed, state unchanged, button works again',
     async (_, reply, toasts, fields) => {
@@ -213,6 +214,22 @@ describe('login start-up', () => {
     expect(t.ids()).toContain('login_two')
     // `forget` is not part of this build: the window layer notes it and opens nothing.
     expect(t.windows.log.at(-1)).toContain('"forget"')
+  })
+
+  it.each([
+    ['注册', (l: Login) => l.openRegister(), 'register'],
+    ['快捷登录', (l: Login) => l.openQuickLogin(), 'login_two'],
+  ])('%s opens %s as a new window each time', async (_, tap, page) => {
+    const t = app()
+    const { login } = await openLogin(t)
+    tap(login)
+    tap(login)
+    expect(
+      t.windows
+        .all()
+        .filter((x) => x.id === page)
+        .map((x) => x.page),
+    ).toEqual([page, page])
   })
 
   it('the sweep keeps itself, other login windows and the home windows, and closes the rest', async () => {

@@ -66,8 +66,8 @@ export function createLogin(w: ScreenContext) {
       type: 'password',
       cid: fields.cid,
     })
-    // A failed transfer or a reply that is no record: nothing shown, the fields keep their text.
-    if (!reply.ok || record(reply.data) !== reply.data) return
+    // A failed transfer or a reply that is not JSON: nothing shown, the fields keep their text.
+    if (!reply.ok) return
     const data = record(reply.data)
     const message = text(data.message)
     if (is(data.status, 1)) {
