@@ -36,15 +36,33 @@ function hook(): void {
   })
 }
 
-/** The HTML text with everything unsafe removed; anything that is not a text gives "". */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '' || !DOMPurify.isSupported) return ''
+function clean(html: string): string {
   hook()
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR: ['srcdoc', 'formaction'],
   })
+}
+
+/**
+ * Whether the sanitiser really works in this DOM: some DOMs report support
+ * and still let handlers and scripts through. Where it does not, no server
+ * HTML is shown at all.
+ */
+let works: boolean | undefined
+function sanitiserWorks(): boolean {
+  if (works === undefined) {
+    works = DOMPurify.isSupported && clean('<img src="x" onerror="1"><script></script>') === '<img src="x">'
+    if (!works) console.warn('safeHtml: the sanitiser does not work in this DOM; server HTML is left out')
+  }
+  return works
+}
+
+/** The HTML text with everything unsafe removed; anything that is not a text gives "". */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '' || !sanitiserWorks()) return ''
+  return clean(html)
 }
 
 /** For `dangerouslySetInnerHTML`. */

@@ -103,17 +103,19 @@ describe('purchase checks, in order, stopping at the first that fails', () => {
       [GRADE, CART],
     ],
   ])('%s', async (_, action, storage, over, groups, grade, alerts, reached) => {
-    const { t, g, choose, requests, win } = await ready(over, storage)
+    const { t, g, choose, requests } = await ready(over, storage)
     if (grade) t.http.on(GRADE, grade)
     t.http.on(CART, { json: { code: 200, msg: '已加入' } })
     choose(...groups)
+    g.sheet.show(action)
     g.purchase.tap(action)
     await t.settle()
     expect(t.dialogs.texts('alert')).toEqual(alerts)
     const opened = t.ids().includes('login') ? ['login'] : []
     expect([...opened, ...requests()]).toEqual(reached)
-    // A refused purchase leaves the sheet as it was; the login screen opens over the product.
-    if (!reached.includes(CART)) expect(win.closed).toBe(false)
+    // A refused purchase leaves the sheet open with its choice; an add to cart closes it.
+    expect(g.sheet.open.value).toBe(!reached.includes(CART))
+    expect(g.sheet.choice.value.filter(Boolean)).toHaveLength(groups.length)
   })
 
   it('asks the grade with its four fields while holding the window; a second tap meanwhile sends nothing', async () => {

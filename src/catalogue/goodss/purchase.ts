@@ -39,7 +39,7 @@ export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
   const lock = createTapLock(w.win)
 
   /** Buy now needs a user id that is not 0; add to cart only one that is present. */
-  function loginPasses(action: Action, userId: string | null): boolean {
+  function loginPasses(action: Action, userId: string | null): userId is string {
     const missing = userId === null || userId === ''
     if (action === 'buy' && (missing || num(userId) === 0)) {
       void w.alert(NOT_LOGGED_IN)
@@ -105,7 +105,7 @@ export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
   /** The checks and the action; settles when the action is done (for add to cart, when its reply has come). */
   async function run(action: Action): Promise<void> {
     const userId = w.get('user_id')
-    if (!loginPasses(action, userId) || userId === null) return
+    if (!loginPasses(action, userId)) return
     if (!attributesPass()) return
     if (!is(product.proCardLevel, 1) || is(product.proCardLevelId, -1)) return afterChecks(action, userId)
     // `check_cardLevel`: synchronous, the window takes nothing else until the reply is handled.
@@ -136,7 +136,6 @@ export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
     tap(action: Action) {
       lock.until(action, () => run(action))
     },
-    run,
   }
 }
 

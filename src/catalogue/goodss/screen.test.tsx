@@ -1,4 +1,5 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
+// (jsdom: the sanitiser does not work in happy-dom, and the description must go through it here.)
 import { describe, expect, it } from 'vitest'
 import type { ProductDetail } from '../../service/records'
 import { detail, openGoodss } from './fixtures'
@@ -14,6 +15,13 @@ async function shown(over: Partial<ProductDetail> = {}) {
     await app.t.settle()
   }
   return { ...app, el, click }
+}
+
+/** A colour as this DOM writes it back. */
+function css(colour: string): string {
+  const probe = document.createElement('i')
+  probe.style.background = colour
+  return probe.style.background
 }
 
 const REVIEWS = [
@@ -34,6 +42,7 @@ describe('the product screen', () => {
       evaluation: REVIEWS,
       total_evaluate: 57,
       get_img: 'http://img.test/extra.jpg',
+      description: '<p>温和配方<img src="http://img.test/in.jpg" onerror="alert(1)"></p>',
     })
     const slides = [...el.querySelectorAll('.carousel-slide img')].map((i) => i.getAttribute('src'))
     expect(slides).toEqual(
@@ -50,6 +59,9 @@ describe('the product screen', () => {
     expect(el.querySelector('.goodss-discuss')?.textContent).toBe('<img src=x onerror=alert(1)>好用')
     expect(el.querySelectorAll('.goodss-review b, .goodss-review [onerror]')).toHaveLength(0)
     expect(el.querySelector('.goodss-description')?.textContent).toBe('温和配方')
+    expect(el.querySelector('.goodss-description img')?.getAttribute('src')).toBe('http://img.test/in.jpg')
+    expect(el.querySelectorAll('.goodss-description [onerror]')).toHaveLength(0)
+    expect(el.querySelector('.goodss-sheet-thumb')?.getAttribute('src')).toBe('http://shop.test/up/d.jpg')
     expect([...el.querySelectorAll('.goodss-detail > img')].map((i) => i.getAttribute('src'))).toEqual([
       'http://img.test/extra.jpg',
     ])
@@ -131,22 +143,38 @@ describe('the product screen', () => {
     expect(el.querySelector('.goodss-chosen .goodss-row-text')?.textContent).toBe(' <i>01</i> 豆沙 ×1')
   })
 
-  it('greys and disables the bar buttons while a sale is pending', async () => {
-    const { el, click } = await shown({ issnapup: 1, now_time: 100, buystart_time: 200, countdown_time: 300 })
-    expect(el.querySelector('.goodss-sale')?.textContent).toBe('距开抢仅剩:0天0时1分40秒')
-    const buy = el.querySelector<HTMLButtonElement>('nav.goodss-bar .goodss-buy')!
-    expect([buy.disabled, buy.style.background]).toEqual([true, '#D3D3D3'])
+  it.each([
+    ['pending', 200, 300, '距开抢仅剩:0天0时1分40秒', '#56A1E8', true],
+    ['running', 50, 190, '距结束仅剩:0天0时1分30秒', '#02B300', false],
+    ['ended', 50, 90, '活动已结束！', '#3f3f3f', true],
+  ])('a %s sale: band and bar buttons', async (_, start, end, band, colour, disabled) => {
+    const { el, click } = await shown({
+      issnapup: 1,
+      now_time: 100,
+      buystart_time: start,
+      countdown_time: end,
+    })
+    const sale = el.querySelector<HTMLElement>('.goodss-sale')!
+    expect([sale.textContent, sale.style.background]).toEqual([band, css(colour)])
+    const buttons = [
+      ...el.querySelectorAll<HTMLButtonElement>('nav.goodss-bar .goodss-cart, nav.goodss-bar .goodss-buy'),
+    ]
+    expect(buttons.map((b) => [b.disabled, b.style.background])).toEqual(
+      Array(2).fill([disabled, disabled ? css('#D3D3D3') : '']),
+    )
     await click('nav.goodss-bar .goodss-buy')
-    expect(el.querySelector('.goodss-shade')).toBeNull()
+    expect(el.querySelector('.goodss-shade') === null).toBe(disabled)
   })
 
   it.each([
-    ['member 88', { user_id: '88' }, '88', 0, 'WXSceneTimeline'],
-    ['nobody logged in', {}, 'null', 1, 'WXSceneSession'],
-  ])('shares the product link as %s from the top icon', async (_, storage, sharer, button, scene) => {
-    const app = await openGoodss(detail(), { real: true, render: true, storage })
+    ['member 88', 'the top icon', { user_id: '88' }, '88', 0, 'WXSceneTimeline'],
+    ['nobody logged in', 'the 分享赚 badge', {}, 'null', 1, 'WXSceneSession'],
+  ])('shares the product link as %s from %s', async (_, from, storage, sharer, button, scene) => {
+    const app = await openGoodss(detail({ share_money: 2 }), { real: true, render: true, storage })
     app.t.dialogs.answers.push(button)
-    app.t.el(app.win)!.querySelector<HTMLElement>('[aria-label="分享"]')!.click()
+    const el = app.t.el(app.win)!
+    const entry = from === 'the top icon' ? '[aria-label="分享"]' : '.goodss-badge'
+    el.querySelector<HTMLElement>(entry)!.click()
     await app.t.settle()
     expect(app.t.share.service('weixin').sent).toEqual([
       {

@@ -131,8 +131,8 @@ describe('quantity buttons', () => {
 })
 
 describe('opening and closing', () => {
-  it('keeps the choice and quantity when closed; each opening shows its own form', async () => {
-    const { g, sheet, chip } = await opened()
+  it('keeps the choice and quantity when closed; each opening shows its own form; back closes the screen', async () => {
+    const { t, g, win, sheet, chip } = await opened()
     g.tapBar('buy')
     expect([sheet.open.value, sheet.form.value]).toEqual([true, 'buy'])
     chip(0, 0)
@@ -144,5 +144,8 @@ describe('opening and closing', () => {
       sheet.quantity.value,
       sheet.isChosen(0, g.product.groups[0]!.options[0]!),
     ]).toEqual(['both', '3', true])
+    // The sheet has no back handling of its own.
+    t.windows.back()
+    expect(win.closed).toBe(true)
   })
 })

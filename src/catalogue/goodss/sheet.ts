@@ -57,7 +57,7 @@ export function createSheet(w: Pick<ScreenContext, 'post'>, product: Product) {
 
   function tap(group: number, option: Option) {
     choice.value = tapChip(choice.value, group, option)
-    if (product.groups.length > 0 && isComplete(choice.value)) {
+    if (isComplete(choice.value)) {
       void lookUp('1', false)
     } else {
       // A lookup still in flight no longer belongs to what is chosen.
@@ -82,7 +82,6 @@ export function createSheet(w: Pick<ScreenContext, 'post'>, product: Product) {
     sheetText,
     rowText,
     tap,
-    change_pros_text,
     isChosen: (group: number, option: Option) => choice.value[group]?.key === option.key,
     minus() {
       quantity.value = stepDown(quantity.value)
