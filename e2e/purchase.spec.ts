@@ -75,7 +75,7 @@ test('a shopper prices a choice, is sent to log in, lands in the member centre a
 test('the review list of a product shows its pictures in the full-screen preview', async ({ page }) => {
   await openApp(page)
   const product = await openLipstick(page)
-  await product.locator('.goodss-reviews').tap()
+  await product.getByRole('button', { name: /用户评价/ }).tap()
   const reviews = front(page)
   await expect(reviews).toHaveAttribute('data-window-id', 'evaluate_list')
   await expect(reviews.locator('.evaluate-card').first()).toBeVisible()
