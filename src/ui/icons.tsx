@@ -19,6 +19,11 @@ const PATHS = {
   eyeOff:
     'M3 3l18 18M10.6 6.1A10 10 0 0 1 12 6c6 0 10 6 10 6a17 17 0 0 1-3 3.5M6.2 7.2C3.6 9 2 12 2 12s4 6 10 6a9.6 9.6 0 0 0 4-.9',
   right: 'M9 5l7 7-7 7',
+  wallet: 'M3 7h16v12H3zM3 7l12-4v4M15 13h2',
+  box: 'M3 7l9-4 9 4v10l-9 4-9-4zM3 7l9 4 9-4M12 11v10',
+  truck: 'M2 6h11v10H2zM13 10h4l4 4v2h-8M6 19a2 2 0 1 0 0.01 0M17 19a2 2 0 1 0 0.01 0',
+  star: 'M12 3l2.8 5.8 6.2.9-4.5 4.4 1 6.2L12 17.4 6.5 20.3l1-6.2L3 9.7l6.2-.9z',
+  refund: 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v8M9 11h6',
 } as const
 
 export type IconName = keyof typeof PATHS

@@ -7,7 +7,7 @@ import './my.css'
 import { createCentre, ENTRIES, entryShown, ORDER_STATES, TOTALS } from './model'
 
 const PLACEHOLDER = 'img/placeholder.svg'
-const ORDER_ICONS: readonly IconName[] = ['hand', 'cart', 'down', 'message', 'service']
+const ORDER_ICONS: readonly IconName[] = ['wallet', 'box', 'truck', 'star', 'refund']
 
 export default defineScreen((w) => {
   const centre = createCentre(w)
