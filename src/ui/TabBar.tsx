@@ -15,8 +15,8 @@ export function TabBar({ w, screen }: { w: ScreenContext; screen: TabScreen }) {
   const current = TAB_CURRENT[screen]
   return (
     <>
-      <div class="tab-bar-space" />
-      <nav class="tab-bar" aria-label="底部导航">
+      <div class="bottom-bar-space" />
+      <nav class="bottom-bar tab-bar" aria-label="底部导航">
         {TABS.map((tab) => (
           <button
             type="button"

@@ -131,7 +131,7 @@ function AttributeSheet({ g }: { g: Goodss }) {
           </button>
         )}
         {sheet.open.value && form === 'both' && (
-          <div class="goodss-bar goodss-sheet-bar">
+          <div class="goodss-bar bottom-bar goodss-sheet-bar">
             <ServiceButton g={g} />
             <button type="button" class="goodss-cart" onClick={() => purchase.tap('cart')}>
               加入购物车
@@ -234,8 +234,8 @@ export default defineScreen((w) => {
           </button>
         </header>
         {g.ready.value && <Product g={g} html={html} />}
-        <div class="goodss-bar-space" />
-        <nav class="goodss-bar" aria-label="购买">
+        <div class="bottom-bar-space" />
+        <nav class="goodss-bar bottom-bar" aria-label="购买">
           <ServiceButton g={g} />
           {!single && <PurchaseButtons g={g} onBuy={() => g.tapBar('buy')} onCart={() => g.tapBar('cart')} />}
         </nav>
