@@ -3,6 +3,7 @@ import './ui/base.css'
 import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
+import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
 import { browserHost, installBackKey } from './platform/browser/host'
@@ -62,6 +63,7 @@ async function start(): Promise<void> {
       payment: browserPayment(),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
+      datePicker: browserDatePicker(layer(overlays)),
     },
     settings,
     PAGES,
@@ -73,7 +75,7 @@ async function start(): Promise<void> {
   windows = runtime.platform.windows
   host!.attach(windows)
   installBackKey(windows)
-  const launch = runtime.launch()
+  const launch = runtime.launch(location.hash)
   // The splash closes by itself once the launch page has loaded.
   if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())
 }

@@ -3,10 +3,8 @@
  * implementation with the first screen that needs it.
  */
 
-/** A date picker: resolves with the chosen date as "YYYY-MM-DD", or null when dismissed. */
-export interface DatePicker {
-  pick(options: { value?: string; start?: string; end?: string }): Promise<string | null>
-}
+// The date picker is `platform.datePicker` (widgets/datePicker.ts); the outside-page
+// view is the `WebView` component (widgets/webView.tsx).
 
 export interface RegionChoice {
   province: string
@@ -23,12 +21,6 @@ export interface RegionPicker {
 export interface ImageCaptcha {
   refresh(): void
   validate(text: string): boolean
-}
-
-/** A child view below a screen's header that shows an outside web page, sandboxed from the app. */
-export interface WebView {
-  show(url: string, options: { top: number }): void
-  close(): void
 }
 
 /** In-window sub-views: pages of one screen shown one at a time. */
