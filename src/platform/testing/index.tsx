@@ -11,6 +11,8 @@ import type { Payment, PaymentChannel, PaymentOutcome } from '../payment'
 import type { ImagePreview } from '../preview'
 import type { Share, ShareMessage, ShareService } from '../share'
 import { memoryStorage } from '../storage'
+import { captchaOf } from '../widgets/captcha'
+import type { Captchas, ImageCaptcha } from '../widgets/interfaces'
 import type { Win, WindowHost } from '../windows'
 
 // ---------------------------------------------------------------- HTTP
@@ -293,6 +295,30 @@ export class TestPreview implements ImagePreview {
   readonly opened: { urls: string[]; index: number }[] = []
   open(urls: string[], index: number): void {
     this.opened.push({ urls: [...urls], index })
+  }
+}
+
+// ---------------------------------------------------------------- image captcha
+
+/**
+ * Captchas with known codes: each new code is the next of `codes`, or `code`
+ * when none is queued. Records the captchas made and how often they were drawn.
+ */
+export class TestCaptchas implements Captchas {
+  code = 'K7PX'
+  readonly codes: string[] = []
+  readonly made: (ImageCaptcha & { readonly code: string })[] = []
+  draws = 0
+
+  create(): ImageCaptcha {
+    const captcha = captchaOf(
+      () => this.codes.shift() ?? this.code,
+      () => {
+        this.draws++
+      },
+    )
+    this.made.push(captcha)
+    return captcha
   }
 }
 
