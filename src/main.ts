@@ -60,7 +60,7 @@ async function start(): Promise<void> {
       dialogs,
       device,
       share: browserShare(layer(overlays)),
-      payment: browserPayment(),
+      payment: browserPayment(layer(overlays)),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
       captcha: browserCaptchas(),

@@ -253,19 +253,37 @@ export class TestShare implements Share {
   }
 }
 
+/**
+ * Payment for tests: records each request's channel and order string and
+ * answers with `outcome`, or holds the payment until `finish` when `hold` is
+ * set; `failChannels` makes the channel query fail with that message.
+ */
 export class TestPayment implements Payment {
   channels: PaymentChannel[] = [
     { id: 'alipay', description: '支付宝' },
-    { id: 'wxpay', description: '微信' },
+    { id: 'wxpay', description: '微信支付' },
   ]
   outcome: PaymentOutcome = { ok: true }
+  failChannels: string | null = null
+  hold = false
+  channelQueries = 0
   readonly requests: { channel: string; orderString: string }[] = []
+  private held: ((outcome: PaymentOutcome) => void)[] = []
   async getChannels(): Promise<PaymentChannel[]> {
+    this.channelQueries++
+    if (this.failChannels !== null) throw new Error(this.failChannels)
     return this.channels
   }
-  async request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
+  request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
     this.requests.push({ channel: channel.id, orderString })
-    return this.outcome
+    if (!this.hold) return Promise.resolve(this.outcome)
+    return new Promise((resolve) => this.held.push(resolve))
+  }
+  /** Answers the oldest held payment. */
+  finish(outcome: PaymentOutcome): void {
+    const next = this.held.shift()
+    if (!next) throw new Error('no payment is held')
+    next(outcome)
   }
 }
 
