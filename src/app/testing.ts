@@ -1,6 +1,7 @@
 /** A whole app on the scriptable platform, for screen tests. */
 import {
   memoryStorage,
+  TestCaptchas,
   TestDevice,
   TestDialogs,
   TestHost,
@@ -51,9 +52,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   const payment = new TestPayment()
   const media = new TestMedia()
   const preview = new TestPreview()
+  const captcha = new TestCaptchas()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview },
+    { http, dialogs, storage, device, share, payment, media, preview, captcha },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -77,6 +79,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     payment,
     media,
     preview,
+    captcha,
     host,
     settle: () => host.settle(),
     /** Ids of the open windows, oldest first. */
