@@ -3,6 +3,7 @@ import './ui/base.css'
 import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
+import { browserCaptchas } from './platform/browser/captcha'
 import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
@@ -60,10 +61,11 @@ async function start(): Promise<void> {
       dialogs,
       device,
       share: browserShare(layer(overlays)),
-      payment: browserPayment(),
+      payment: browserPayment(layer(overlays)),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
       datePicker: browserDatePicker(layer(overlays)),
+      captcha: browserCaptchas(),
     },
     settings,
     PAGES,

@@ -7,6 +7,7 @@ import type { ImagePreview } from './preview'
 import type { Share } from './share'
 import type { Storage } from './storage'
 import type { DatePicker } from './widgets/datePicker'
+import type { Captchas } from './widgets/interfaces'
 import type { WindowManager } from './windows'
 
 /** The services of the host runtime that screens use. */
@@ -21,4 +22,5 @@ export interface Platform {
   media: Media
   preview: ImagePreview
   datePicker: DatePicker
+  captcha: Captchas
 }
