@@ -1,6 +1,8 @@
 /** A whole app on the scriptable platform, for screen tests. */
 import {
   memoryStorage,
+  TestCaptchas,
+  TestDatePicker,
   TestDevice,
   TestDialogs,
   TestHost,
@@ -51,9 +53,11 @@ export function createTestApp(options: TestAppOptions = {}) {
   const payment = new TestPayment()
   const media = new TestMedia()
   const preview = new TestPreview()
+  const datePicker = new TestDatePicker()
+  const captcha = new TestCaptchas()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview },
+    { http, dialogs, storage, device, share, payment, media, preview, datePicker, captcha },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -77,6 +81,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     payment,
     media,
     preview,
+    datePicker,
+    captcha,
     host,
     settle: () => host.settle(),
     /** Ids of the open windows, oldest first. */

@@ -11,6 +11,9 @@ import type { Payment, PaymentChannel, PaymentOutcome } from '../payment'
 import type { ImagePreview } from '../preview'
 import type { Share, ShareMessage, ShareService } from '../share'
 import { memoryStorage } from '../storage'
+import { captchaOf } from '../widgets/captcha'
+import type { DatePicker, DatePickOptions } from '../widgets/datePicker'
+import type { Captchas, ImageCaptcha } from '../widgets/interfaces'
 import type { Win, WindowHost } from '../windows'
 
 // ---------------------------------------------------------------- HTTP
@@ -311,6 +314,56 @@ export class TestPreview implements ImagePreview {
   readonly opened: { urls: string[]; index: number }[] = []
   open(urls: string[], index: number): void {
     this.opened.push({ urls: [...urls], index })
+  }
+}
+
+// ---------------------------------------------------------------- date picker
+
+/** Records every opening; answers from `answers` in order (null cancels), else stays open until `answer`. */
+export class TestDatePicker implements DatePicker {
+  readonly opened: DatePickOptions[] = []
+  readonly answers: (string | null)[] = []
+  private open: ((value: string | null) => void)[] = []
+
+  pick(options: DatePickOptions = {}): Promise<string | null> {
+    this.opened.push({ ...options })
+    if (this.answers.length) return Promise.resolve(this.answers.shift() ?? null)
+    return new Promise((resolve) => this.open.push(resolve))
+  }
+
+  get openCount(): number {
+    return this.open.length
+  }
+
+  /** Closes the oldest open picker with a date, or with null as "取消" does. */
+  answer(value: string | null): void {
+    const done = this.open.shift()
+    if (!done) throw new Error('no date picker is open')
+    done(value)
+  }
+}
+
+// ---------------------------------------------------------------- image captcha
+
+/**
+ * Captchas with known codes: each new code is the next of `codes`, or `code`
+ * when none is queued. Records the captchas made and how often they were drawn.
+ */
+export class TestCaptchas implements Captchas {
+  code = 'K7PX'
+  readonly codes: string[] = []
+  readonly made: (ImageCaptcha & { readonly code: string })[] = []
+  draws = 0
+
+  create(): ImageCaptcha {
+    const captcha = captchaOf(
+      () => this.codes.shift() ?? this.code,
+      () => {
+        this.draws++
+      },
+    )
+    this.made.push(captcha)
+    return captcha
   }
 }
 

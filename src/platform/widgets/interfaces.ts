@@ -3,10 +3,8 @@
  * implementation with the first screen that needs it.
  */
 
-/** A date picker: resolves with the chosen date as "YYYY-MM-DD", or null when dismissed. */
-export interface DatePicker {
-  pick(options: { value?: string; start?: string; end?: string }): Promise<string | null>
-}
+// The date picker is `platform.datePicker` (widgets/datePicker.ts); the outside-page
+// view is the `WebView` component (widgets/webView.tsx).
 
 export interface RegionChoice {
   province: string
@@ -21,14 +19,17 @@ export interface RegionPicker {
 
 /** An image captcha drawn on a box of a form; `validate` answers whether the typed text matches. */
 export interface ImageCaptcha {
+  /** Draws a new code. */
   refresh(): void
+  /** Whether `text` is the drawn code, letter case aside. */
   validate(text: string): boolean
+  /** Paints the code on `canvas`, and again after each refresh, until the returned function detaches it. */
+  paint(canvas: HTMLCanvasElement): () => void
 }
 
-/** A child view below a screen's header that shows an outside web page, sandboxed from the app. */
-export interface WebView {
-  show(url: string, options: { top: number }): void
-  close(): void
+/** Makes the captchas of the forms; each one draws its own code, known only to it. */
+export interface Captchas {
+  create(): ImageCaptcha
 }
 
 /** In-window sub-views: pages of one screen shown one at a time. */
