@@ -1,6 +1,7 @@
 import { accountRoutes } from './account'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
+import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import type { Handler } from './types'
@@ -12,4 +13,10 @@ export const endpoints: Record<string, Handler> = {
   ...memberRoutes,
   ...cartRoutes,
   ...orderRoutes,
+  ...checkoutRoutes,
+}
+
+/** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
+export const sitePaths: Record<string, Handler> = {
+  ...pelqorRoutes,
 }
