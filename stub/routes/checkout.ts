@@ -42,7 +42,7 @@ export function addressFor(userId: number, aid: string | undefined): AddressSeed
 const DAY_MS = 86_400_000
 
 function deadline(validDays: number, now: number): string {
-  return new Date(now + validDays * DAY_MS + 8 * 3600_000).toISOString().slice(0, 10) + ' 23:59:59'
+  return `${new Date(now + validDays * DAY_MS + 8 * 3600_000).toISOString().slice(0, 10)} 23:59:59`
 }
 
 type CouponState = 'unused' | 'used' | 'expired'
@@ -277,7 +277,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   if (last !== undefined && now - last < DOUBLE_SAVE_MS) return refuse('请勿重复提交订单')
   if (method === '找人代付') {
     const only = orders.length === 1 && orders[0]!.lines.length === 1 ? orders[0]!.lines[0]! : undefined
-    if (!only || only.num !== 1 || only.product.negotiation !== 1) return refuse('该订单不支持找人代付')
+    if (only?.num !== 1 || only.product.negotiation !== 1) return refuse('该订单不支持找人代付')
   }
   let couponFen = 0
   if (couponId) {
