@@ -1,6 +1,6 @@
 /** The bar of a search screen: back control, search field and the button "搜索". */
 import type { Signal } from '@preact/signals'
-import { useEffect, useRef } from 'preact/hooks'
+import { useLayoutEffect, useRef } from 'preact/hooks'
 import { isSearchKey, type SearchVia } from '../catalogue/searching'
 import { Icon } from './icons'
 import './search.css'
@@ -21,7 +21,7 @@ export function SearchBar({
 }) {
   const field = useRef<HTMLInputElement>(null)
   const wantFocus = focus?.value ?? false
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (wantFocus) field.current?.focus()
   }, [wantFocus])
   return (

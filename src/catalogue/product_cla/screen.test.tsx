@@ -35,7 +35,9 @@ const TREE = [
 
 describe('category tree', () => {
   it('shows the second level when there is one, else the products, else nothing', () => {
-    expect(readCategoryTree(TREE).map((p) => [p.gc_name, p.banner, p.grid.kind, p.grid.entries.length])).toEqual([
+    expect(
+      readCategoryTree(TREE).map((p) => [p.gc_name, p.banner, p.grid.kind, p.grid.entries.length]),
+    ).toEqual([
       ['护肤', '/banner/1.jpg', 'categories', 2],
       ['礼盒', '', 'products', 1],
       ['空的', '', 'products', 0],
@@ -74,14 +76,21 @@ describe('category screen', () => {
       ],
     ])
     expect([t.dialogs.waitingShows, t.dialogs.waiting]).toEqual([1, false])
-    expect([...el.querySelectorAll('[role="tab"]')].map((b) => [b.textContent, b.getAttribute('aria-selected')])).toEqual([
+    expect(
+      [...el.querySelectorAll('[role="tab"]')].map((b) => [b.textContent, b.getAttribute('aria-selected')]),
+    ).toEqual([
       ['护肤', 'true'],
       ['礼盒', 'false'],
       ['空的', 'false'],
     ])
     const page = visiblePage()!
-    expect(page.querySelector('.product-cla-banner')?.getAttribute('src')).toBe('http://img.test/banner/1.jpg')
-    expect([...page.querySelectorAll('.product-cla-entry')].map((e) => e.textContent)).toEqual(['洁面', '面霜'])
+    expect(page.querySelector('.product-cla-banner')?.getAttribute('src')).toBe(
+      'http://img.test/banner/1.jpg',
+    )
+    expect([...page.querySelectorAll('.product-cla-entry')].map((e) => e.textContent)).toEqual([
+      '洁面',
+      '面霜',
+    ])
     expect(page.querySelector('img[src="http://logo.test/logo/c11.png"]')).not.toBeNull()
   })
 
@@ -147,7 +156,8 @@ describe('category screen', () => {
     el.querySelector<HTMLInputElement>('.search-entry')!.dispatchEvent(new Event('focus'))
     await t.settle()
     expect(t.windows.current()?.id).toBe('search')
-    const tab = (label: string) => [...el.querySelectorAll('.tab-bar-item')].find((b) => b.textContent === label)
+    const tab = (label: string) =>
+      [...el.querySelectorAll('.tab-bar-item')].find((b) => b.textContent === label)
     await tap(tab('购物车'))
     expect([t.windows.current()?.id, t.dialogs.texts('alert')]).toEqual(['login', ['您尚未登录,请先登录!']])
     await tap(tab('首页'))
