@@ -3,6 +3,7 @@
 
 import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
+import { OrderStore } from './orders'
 
 export interface LogEntry {
   method: string
@@ -50,6 +51,8 @@ export class StubState {
   faults: Fault[] = []
   carts = new Map<number, CartRow[]>()
   sms = new Map<string, SmsSend>()
+  /** Every member's orders, seeded with orders in every state. */
+  orders = new OrderStore(Date.now())
   guideOn: boolean
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
@@ -64,6 +67,7 @@ export class StubState {
     this.faults = []
     this.carts.clear()
     this.sms.clear()
+    this.orders.reset(Date.now())
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.members = structuredClone(memberSeeds)

@@ -99,7 +99,6 @@ const register: Handler = (ctx) => {
     balance: '0.00',
     earnings_money: '0.00',
     msg_num: 0,
-    counts: { dfk: 0, dfh: 0, dsh: 0, dpj: 0, sh: 0 },
     createtime: createtime(now),
     sex: 0,
     birthday: '',
