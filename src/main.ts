@@ -10,6 +10,7 @@ import { browserMedia } from './platform/browser/media'
 import { browserPayment } from './platform/browser/payment'
 import { browserPreview } from './platform/browser/preview'
 import { browserShare } from './platform/browser/share'
+import { browserWidgets } from './platform/browser/widgets'
 import { browserHttp } from './platform/http'
 import { browserStorage, memoryStorage, type Storage } from './platform/storage'
 import type { WindowManager } from './platform/windows'
@@ -62,6 +63,7 @@ async function start(): Promise<void> {
       payment: browserPayment(),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
+      widgets: browserWidgets(layer(overlays)),
     },
     settings,
     PAGES,

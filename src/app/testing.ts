@@ -9,6 +9,7 @@ import {
   TestPayment,
   TestPreview,
   TestShare,
+  TestWidgets,
 } from '../platform/testing'
 import type { Win } from '../platform/windows'
 import type { Settings } from '../service/config'
@@ -51,9 +52,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   const payment = new TestPayment()
   const media = new TestMedia()
   const preview = new TestPreview()
+  const widgets = new TestWidgets()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview },
+    { http, dialogs, storage, device, share, payment, media, preview, widgets },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -77,6 +79,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     payment,
     media,
     preview,
+    widgets,
     host,
     settle: () => host.settle(),
     /** Ids of the open windows, oldest first. */

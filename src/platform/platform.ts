@@ -6,6 +6,7 @@ import type { Payment } from './payment'
 import type { ImagePreview } from './preview'
 import type { Share } from './share'
 import type { Storage } from './storage'
+import type { Widgets } from './widgets/interfaces'
 import type { WindowManager } from './windows'
 
 /** The services of the host runtime that screens use. */
@@ -19,4 +20,5 @@ export interface Platform {
   payment: Payment
   media: Media
   preview: ImagePreview
+  widgets: Widgets
 }
