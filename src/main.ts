@@ -3,6 +3,7 @@ import './ui/base.css'
 import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
+import { browserCaptchas } from './platform/browser/captcha'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
 import { browserHost, installBackKey } from './platform/browser/host'
@@ -60,10 +61,11 @@ async function start(): Promise<void> {
       dialogs,
       device,
       share: browserShare(layer(overlays)),
-      payment: browserPayment(),
+      payment: browserPayment(layer(overlays)),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
       widgets: browserWidgets(layer(overlays)),
+      captcha: browserCaptchas(),
     },
     settings,
     PAGES,

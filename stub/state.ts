@@ -1,6 +1,8 @@
 // Everything the stand-in remembers between requests. All of it is in memory
 // and goes back to its starting point on reset.
 
+import { OrderStore } from './orders'
+
 export interface LogEntry {
   method: string
   path: string
@@ -47,6 +49,8 @@ export class StubState {
   faults: Fault[] = []
   carts = new Map<number, CartRow[]>()
   sms = new Map<string, SmsSend>()
+  /** Every member's orders, seeded with orders in every state. */
+  orders = new OrderStore(Date.now())
   guideOn: boolean
   private nextCartId = 1
 
@@ -59,6 +63,7 @@ export class StubState {
     this.faults = []
     this.carts.clear()
     this.sms.clear()
+    this.orders.reset(Date.now())
     this.guideOn = this.guideDefault
     this.nextCartId = 1
   }

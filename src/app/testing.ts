@@ -1,6 +1,7 @@
 /** A whole app on the scriptable platform, for screen tests. */
 import {
   memoryStorage,
+  TestCaptchas,
   TestDevice,
   TestDialogs,
   TestHost,
@@ -53,9 +54,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   const media = new TestMedia()
   const preview = new TestPreview()
   const widgets = new TestWidgets()
+  const captcha = new TestCaptchas()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview, widgets },
+    { http, dialogs, storage, device, share, payment, media, preview, widgets, captcha },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -80,6 +82,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     media,
     preview,
     widgets,
+    captcha,
     host,
     settle: () => host.settle(),
     /** Ids of the open windows, oldest first. */

@@ -6,7 +6,7 @@ import type { Payment } from './payment'
 import type { ImagePreview } from './preview'
 import type { Share } from './share'
 import type { Storage } from './storage'
-import type { Widgets } from './widgets/interfaces'
+import type { Captchas, Widgets } from './widgets/interfaces'
 import type { WindowManager } from './windows'
 
 /** The services of the host runtime that screens use. */
@@ -21,4 +21,5 @@ export interface Platform {
   media: Media
   preview: ImagePreview
   widgets: Widgets
+  captcha: Captchas
 }

@@ -2,6 +2,7 @@ import { accountRoutes } from './account'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
+import { orderRoutes } from './orders'
 import type { Handler } from './types'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -10,4 +11,5 @@ export const endpoints: Record<string, Handler> = {
   ...accountRoutes,
   ...memberRoutes,
   ...cartRoutes,
+  ...orderRoutes,
 }

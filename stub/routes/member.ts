@@ -1,7 +1,8 @@
 import { memberById, qrPath } from '../fixtures/members'
+import type { ListType } from '../orders'
 import type { Handler } from './types'
 
-const myData: Handler = ({ fields, origin }) => {
+const myData: Handler = ({ fields, origin, state }) => {
   const m = memberById(fields.get('user_id'))
   if (!m) {
     return {
@@ -24,6 +25,7 @@ const myData: Handler = ({ fields, origin }) => {
       count_sh: '',
     }
   }
+  const count = (type: ListType) => state.orders.list(m.id, type).length
   // Counts come partly as numeric texts and partly as numbers, as the shop's queries return them.
   return {
     id: String(m.id),
@@ -45,11 +47,11 @@ const myData: Handler = ({ fields, origin }) => {
     parent_name: m.parent_name,
     code: m.code,
     msg_num: String(m.msg_num),
-    count_dfk: String(m.counts.dfk),
-    count_dfh: m.counts.dfh,
-    count_dsh: String(m.counts.dsh),
-    count_dpj: m.counts.dpj,
-    count_sh: String(m.counts.sh),
+    count_dfk: String(count(2)),
+    count_dfh: count(3),
+    count_dsh: String(count(4)),
+    count_dpj: count(5),
+    count_sh: String(count(7)),
   }
 }
 

@@ -11,7 +11,15 @@ import type { Payment, PaymentChannel, PaymentOutcome } from '../payment'
 import type { ImagePreview } from '../preview'
 import type { Share, ShareMessage, ShareService } from '../share'
 import { memoryStorage } from '../storage'
-import type { RegionChoice, RegionPicker, SubViews, Widgets } from '../widgets/interfaces'
+import { captchaOf } from '../widgets/captcha'
+import type {
+  Captchas,
+  ImageCaptcha,
+  RegionChoice,
+  RegionPicker,
+  SubViews,
+  Widgets,
+} from '../widgets/interfaces'
 import { createSubViews } from '../widgets/subViews'
 import type { Win, WindowHost } from '../windows'
 
@@ -253,19 +261,37 @@ export class TestShare implements Share {
   }
 }
 
+/**
+ * Payment for tests: records each request's channel and order string and
+ * answers with `outcome`, or holds the payment until `finish` when `hold` is
+ * set; `failChannels` makes the channel query fail with that message.
+ */
 export class TestPayment implements Payment {
   channels: PaymentChannel[] = [
     { id: 'alipay', description: '支付宝' },
-    { id: 'wxpay', description: '微信' },
+    { id: 'wxpay', description: '微信支付' },
   ]
   outcome: PaymentOutcome = { ok: true }
+  failChannels: string | null = null
+  hold = false
+  channelQueries = 0
   readonly requests: { channel: string; orderString: string }[] = []
+  private held: ((outcome: PaymentOutcome) => void)[] = []
   async getChannels(): Promise<PaymentChannel[]> {
+    this.channelQueries++
+    if (this.failChannels !== null) throw new Error(this.failChannels)
     return this.channels
   }
-  async request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
+  request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
     this.requests.push({ channel: channel.id, orderString })
-    return this.outcome
+    if (!this.hold) return Promise.resolve(this.outcome)
+    return new Promise((resolve) => this.held.push(resolve))
+  }
+  /** Answers the oldest held payment. */
+  finish(outcome: PaymentOutcome): void {
+    const next = this.held.shift()
+    if (!next) throw new Error('no payment is held')
+    next(outcome)
   }
 }
 
@@ -418,6 +444,30 @@ export class TestWidgets implements Widgets {
       this.scrolls.push({ name, ms })
       if (element) element.scrollTop = 0
     })
+  }
+}
+
+// ---------------------------------------------------------------- image captcha
+
+/**
+ * Captchas with known codes: each new code is the next of `codes`, or `code`
+ * when none is queued. Records the captchas made and how often they were drawn.
+ */
+export class TestCaptchas implements Captchas {
+  code = 'K7PX'
+  readonly codes: string[] = []
+  readonly made: (ImageCaptcha & { readonly code: string })[] = []
+  draws = 0
+
+  create(): ImageCaptcha {
+    const captcha = captchaOf(
+      () => this.codes.shift() ?? this.code,
+      () => {
+        this.draws++
+      },
+    )
+    this.made.push(captcha)
+    return captcha
   }
 }
 

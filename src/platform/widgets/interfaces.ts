@@ -28,8 +28,17 @@ export interface RegionPicker {
 
 /** An image captcha drawn on a box of a form; `validate` answers whether the typed text matches. */
 export interface ImageCaptcha {
+  /** Draws a new code. */
   refresh(): void
+  /** Whether `text` is the drawn code, letter case aside. */
   validate(text: string): boolean
+  /** Paints the code on `canvas`, and again after each refresh, until the returned function detaches it. */
+  paint(canvas: HTMLCanvasElement): () => void
+}
+
+/** Makes the captchas of the forms; each one draws its own code, known only to it. */
+export interface Captchas {
+  create(): ImageCaptcha
 }
 
 /** A child view below a screen's header that shows an outside web page, sandboxed from the app. */
