@@ -4,6 +4,7 @@ import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
 import { browserCaptchas } from './platform/browser/captcha'
+import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
 import { browserHost, installBackKey } from './platform/browser/host'
@@ -65,6 +66,7 @@ async function start(): Promise<void> {
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
       widgets: browserWidgets(layer(overlays)),
+      datePicker: browserDatePicker(layer(overlays)),
       captcha: browserCaptchas(),
     },
     settings,
@@ -77,7 +79,7 @@ async function start(): Promise<void> {
   windows = runtime.platform.windows
   host!.attach(windows)
   installBackKey(windows)
-  const launch = runtime.launch()
+  const launch = runtime.launch(location.hash)
   // The splash closes by itself once the launch page has loaded.
   if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())
 }

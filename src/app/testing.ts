@@ -2,6 +2,7 @@
 import {
   memoryStorage,
   TestCaptchas,
+  TestDatePicker,
   TestDevice,
   TestDialogs,
   TestHost,
@@ -54,10 +55,11 @@ export function createTestApp(options: TestAppOptions = {}) {
   const media = new TestMedia()
   const preview = new TestPreview()
   const widgets = new TestWidgets()
+  const datePicker = new TestDatePicker()
   const captcha = new TestCaptchas()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview, widgets, captcha },
+    { http, dialogs, storage, device, share, payment, media, preview, widgets, datePicker, captcha },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -82,6 +84,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     media,
     preview,
     widgets,
+    datePicker,
     captcha,
     host,
     settle: () => host.settle(),

@@ -6,6 +6,7 @@ import type { Payment } from './payment'
 import type { ImagePreview } from './preview'
 import type { Share } from './share'
 import type { Storage } from './storage'
+import type { DatePicker } from './widgets/datePicker'
 import type { Captchas, Widgets } from './widgets/interfaces'
 import type { WindowManager } from './windows'
 
@@ -21,5 +22,6 @@ export interface Platform {
   media: Media
   preview: ImagePreview
   widgets: Widgets
+  datePicker: DatePicker
   captcha: Captchas
 }

@@ -12,6 +12,7 @@ import type { ImagePreview } from '../preview'
 import type { Share, ShareMessage, ShareService } from '../share'
 import { memoryStorage } from '../storage'
 import { captchaOf } from '../widgets/captcha'
+import type { DatePicker, DatePickOptions } from '../widgets/datePicker'
 import type {
   Captchas,
   ImageCaptcha,
@@ -444,6 +445,32 @@ export class TestWidgets implements Widgets {
       this.scrolls.push({ name, ms })
       if (element) element.scrollTop = 0
     })
+  }
+}
+
+// ---------------------------------------------------------------- date picker
+
+/** Records every opening; answers from `answers` in order (null cancels), else stays open until `answer`. */
+export class TestDatePicker implements DatePicker {
+  readonly opened: DatePickOptions[] = []
+  readonly answers: (string | null)[] = []
+  private open: ((value: string | null) => void)[] = []
+
+  pick(options: DatePickOptions = {}): Promise<string | null> {
+    this.opened.push({ ...options })
+    if (this.answers.length) return Promise.resolve(this.answers.shift() ?? null)
+    return new Promise((resolve) => this.open.push(resolve))
+  }
+
+  get openCount(): number {
+    return this.open.length
+  }
+
+  /** Closes the oldest open picker with a date, or with null as "取消" does. */
+  answer(value: string | null): void {
+    const done = this.open.shift()
+    if (!done) throw new Error('no date picker is open')
+    done(value)
   }
 }
 

@@ -5,10 +5,8 @@ import type { ReadonlySignal } from '@preact/signals'
  * implementation with the first screen that needs it.
  */
 
-/** A date picker: resolves with the chosen date as "YYYY-MM-DD", or null when dismissed. */
-export interface DatePicker {
-  pick(options: { value?: string; start?: string; end?: string }): Promise<string | null>
-}
+// The date picker is `platform.datePicker` (widgets/datePicker.ts); the outside-page
+// view is the `WebView` component (widgets/webView.tsx).
 
 export interface RegionChoice {
   province: string
@@ -39,12 +37,6 @@ export interface ImageCaptcha {
 /** Makes the captchas of the forms; each one draws its own code, known only to it. */
 export interface Captchas {
   create(): ImageCaptcha
-}
-
-/** A child view below a screen's header that shows an outside web page, sandboxed from the app. */
-export interface WebView {
-  show(url: string, options: { top: number }): void
-  close(): void
 }
 
 /**
