@@ -3,6 +3,7 @@ import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
+import { orderRoutes } from './orders'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -14,4 +15,5 @@ export const endpoints: Record<string, Handler> = {
   ...cartRoutes,
   ...browseRoutes,
   ...zoneRoutes,
+  ...orderRoutes,
 }
