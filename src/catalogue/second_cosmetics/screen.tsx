@@ -3,6 +3,7 @@ import { signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { createLatest } from '../../service/latest'
 import { createTapLock } from '../../service/tapLock'
+import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { type ProductTile, ProductTiles } from '../zone/rows'
 import { activeTabOf, type CategoryTab, readFirstList, readTiles } from './model'
@@ -55,15 +56,15 @@ export default defineScreen((w) => {
   const s = createCategoryGoods(w)
   return () => (
     <div class="category-goods">
-      <header class="header">
-        <button type="button" class="header-back" aria-label="返回" onClick={() => w.win.defaultBack()}>
-          <Icon name="back" />
-        </button>
-        <h1 class="header-title ellipsis">{s.title.value}</h1>
-        <button type="button" class="header-action" aria-label="搜索" onClick={s.openSearch}>
-          <Icon name="search" />
-        </button>
-      </header>
+      <Header
+        title={s.title.value}
+        onBack={() => w.win.defaultBack()}
+        action={
+          <button type="button" class="header-action" aria-label="搜索" onClick={s.openSearch}>
+            <Icon name="search" />
+          </button>
+        }
+      />
       <div class="category-goods-tabs" role="tablist" aria-label="分类">
         {s.tabs.value.map((tab, i) => (
           <button

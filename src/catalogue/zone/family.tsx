@@ -7,6 +7,7 @@ import { signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { loginCheck } from '../../service/login'
 import { createTapLock } from '../../service/tapLock'
+import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { SearchBar, SearchEntry } from '../../ui/SearchBar'
 import { createSearch, NO_RESULT } from '../searching'
@@ -61,19 +62,17 @@ export function zoneScreen(config: ZoneConfig) {
             </button>
           </header>
         ) : (
-          <header class="header">
-            <button type="button" class="header-back" aria-label="返回" onClick={() => w.win.defaultBack()}>
-              <Icon name="back" />
-            </button>
-            <h1 class="header-title">{config.title}</h1>
-            {config.search ? (
-              <button type="button" class="header-action" aria-label="搜索" onClick={zone.openSearch}>
-                <Icon name="search" />
-              </button>
-            ) : (
-              <span class="header-action" />
-            )}
-          </header>
+          <Header
+            title={config.title}
+            onBack={() => w.win.defaultBack()}
+            action={
+              config.search ? (
+                <button type="button" class="header-action" aria-label="搜索" onClick={zone.openSearch}>
+                  <Icon name="search" />
+                </button>
+              ) : undefined
+            }
+          />
         )}
         {config.rows === 'tile' ? (
           <ZoneTiles rows={zone.rows.value} host={host} badge={config.badge} onTap={zone.tap} />
