@@ -11,7 +11,6 @@ import {
   FREIGHT,
   UNDELIVERABLE,
 } from '../fixtures/checkout'
-import { memberById } from '../fixtures/members'
 import { productById } from '../fixtures/products'
 import type { MemberSeed, ProductSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
@@ -56,7 +55,7 @@ const OPS: Record<string, CouponState> = { '1': 'unused', '2': 'used', '3': 'exp
 
 /** op 1 the member's unused coupons, 2 used, 3 expired: a bare list. */
 const couponList: Handler = ({ fields, state, now }) => {
-  const m = memberById(fields.get('user_id'))
+  const m = state.memberById(fields.get('user_id'))
   const wanted = OPS[(fields.get('op') ?? '').trim()]
   if (!m || !wanted) return []
   return couponSeeds
@@ -169,8 +168,8 @@ function addressRecord(a: AddressSeed | undefined) {
   }
 }
 
-const preview: Handler = ({ fields, now }) => {
-  const m = memberById(fields.get('user_id'))
+const preview: Handler = ({ fields, state, now }) => {
+  const m = state.memberById(fields.get('user_id'))
   if (!m || fields.get('customer_id') !== MERCHANT_ID) return { status: 0, msg: '请先登录' }
   const orders = selection(fields.get('shop_data'))
   if (!orders) return { status: 0, msg: '商品信息有误' }
@@ -254,7 +253,7 @@ const METHODS: Record<string, string> = {
 }
 
 const saveOrder: Handler = ({ fields, state, now }) => {
-  const m = memberById(fields.get('user_id'))
+  const m = state.memberById(fields.get('user_id'))
   if (!m) return refuse('请先登录')
   const method = fields.get('pay_type') ?? ''
   if (!(method in METHODS)) return refuse('请选择支付方式')
@@ -362,7 +361,7 @@ function payOtherString(channel: string) {
   return (ctx: Ctx) => {
     const desc = ctx.state.payOther.get((ctx.fields.get('payother_desc_id') ?? '').trim())
     if (!desc || desc.batchcode !== (ctx.fields.get('order_id') ?? '').trim()) return NO_ORDER()
-    if (!memberById(ctx.fields.get('user_id'))) return new Raw(403, '请先登录')
+    if (!ctx.state.memberById(ctx.fields.get('user_id'))) return new Raw(403, '请先登录')
     return inner(ctx)
   }
 }

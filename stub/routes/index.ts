@@ -1,10 +1,12 @@
 import { accountRoutes } from './account'
+import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import type { Handler } from './types'
+import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
 export const endpoints: Record<string, Handler> = {
@@ -12,6 +14,8 @@ export const endpoints: Record<string, Handler> = {
   ...accountRoutes,
   ...memberRoutes,
   ...cartRoutes,
+  ...browseRoutes,
+  ...zoneRoutes,
   ...orderRoutes,
   ...checkoutRoutes,
 }
