@@ -9,4 +9,5 @@ export const PAGES: PageRegistry = {
   login: () => import('../shell/login/screen'),
   'my/my': () => import('../my/my/screen'),
   evaluate_list: () => import('../catalogue/evaluate_list/screen'),
+  'my/order': () => import('../orders/order/screen'),
 }
