@@ -10,4 +10,5 @@ export const PAGES: PageRegistry = {
   'my/my': () => import('../my/my/screen'),
   evaluate_list: () => import('../catalogue/evaluate_list/screen'),
   'my/order': () => import('../orders/order/screen'),
+  my_cart: () => import('../checkout/my_cart/screen'),
 }
