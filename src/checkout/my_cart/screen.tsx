@@ -34,11 +34,11 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
           <span class="cart-price">￥{unitPrice(row.item)}</span>
         </button>
         <div class="cart-stepper">
-          <button type="button" aria-label="减少数量" onClick={() => cart.step(row, -1)}>
+          <button type="button" onClick={() => cart.step(row, -1)}>
             -
           </button>
           <span class="cart-quantity">{row.shown.value}</span>
-          <button type="button" aria-label="增加数量" onClick={() => cart.step(row, 1)}>
+          <button type="button" onClick={() => cart.step(row, 1)}>
             +
           </button>
         </div>
