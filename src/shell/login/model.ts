@@ -1,8 +1,9 @@
 /** The password login `login`: form checks, the login request, the login state and the window sweep. */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import { sweepWindows as sweep } from '../../service/login'
 import { is, record, text } from '../../service/reply'
-import { createTapLock } from '../../service/tapLock'
+import { createTapLock, entryLock } from '../../service/tapLock'
 
 /** Eleven digits: a 1, one of 3 to 9, nine more. The field is tested whole, blanks included. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -37,11 +38,7 @@ export function sweepWindows(w: Pick<ScreenContext, 'win' | 'platform'>): void {
     device.quit()
     return
   }
-  for (const other of windows.all()) {
-    if (other.address === w.win.address || other.address.includes('index')) continue
-    windows.hide(other)
-    windows.close(other)
-  }
+  sweep(windows, (address) => address !== w.win.address && !address.includes('index'))
 }
 
 export function createLogin(w: ScreenContext) {
@@ -112,8 +109,10 @@ export function createLogin(w: ScreenContext) {
     bound.value = true
   })
 
+  const entries = entryLock(w.win)
+  const openNew = (page: string) => entries.opening(page, () => w.open(page, page, {}, { newWindow: true }))
   const link = (page: 'login_two' | 'forget') => () => {
-    if (bound.value) w.open(page, page, {}, { newWindow: true })
+    if (bound.value) openNew(page)
   }
 
   return {
@@ -129,10 +128,10 @@ export function createLogin(w: ScreenContext) {
       masked.value = !masked.value
     },
     back: () => w.win.defaultBack(),
-    openRegister: () => w.open('register', 'register', {}, { newWindow: true }),
+    openRegister: () => openNew('register'),
     openQuickLogin: link('login_two'),
     openForget: link('forget'),
-    openSupplierRegister: () => w.open('supply_register', 'supply_register', {}, { newWindow: true }),
+    openSupplierRegister: () => openNew('supply_register'),
     closeChooser: () => {
       chooserOpen.value = false
     },
