@@ -21,7 +21,7 @@ import { type Ctx, type Handler, MERCHANT_ID, Raw, seconds } from './types'
 
 const MAX_NUM = 999
 /** A second save of the same selection within this time is refused. */
-export const DOUBLE_SAVE_MS = 10_000
+export const DOUBLE_SAVE_MS = 5_000
 /** The wallet-short statuses the client shows in an alert only. */
 export const WALLET_SHORT = 10015
 
