@@ -12,6 +12,7 @@ import { browserMedia } from './platform/browser/media'
 import { browserPayment } from './platform/browser/payment'
 import { browserPreview } from './platform/browser/preview'
 import { browserShare } from './platform/browser/share'
+import { browserWidgets } from './platform/browser/widgets'
 import { browserHttp } from './platform/http'
 import { browserStorage, memoryStorage, type Storage } from './platform/storage'
 import type { WindowManager } from './platform/windows'
@@ -64,6 +65,7 @@ async function start(): Promise<void> {
       payment: browserPayment(layer(overlays)),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
+      widgets: browserWidgets(layer(overlays)),
       datePicker: browserDatePicker(layer(overlays)),
       captcha: browserCaptchas(),
     },

@@ -11,6 +11,7 @@ import {
   TestPayment,
   TestPreview,
   TestShare,
+  TestWidgets,
 } from '../platform/testing'
 import type { Win } from '../platform/windows'
 import type { Settings } from '../service/config'
@@ -53,11 +54,12 @@ export function createTestApp(options: TestAppOptions = {}) {
   const payment = new TestPayment()
   const media = new TestMedia()
   const preview = new TestPreview()
+  const widgets = new TestWidgets()
   const datePicker = new TestDatePicker()
   const captcha = new TestCaptchas()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview, datePicker, captcha },
+    { http, dialogs, storage, device, share, payment, media, preview, widgets, datePicker, captcha },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -81,6 +83,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     payment,
     media,
     preview,
+    widgets,
     datePicker,
     captcha,
     host,
