@@ -2,6 +2,7 @@
 // and goes back to its starting point on reset.
 
 import { OrderStore } from './orders'
+import { ProfileStore } from './profiles'
 
 export interface LogEntry {
   method: string
@@ -51,6 +52,10 @@ export class StubState {
   sms = new Map<string, SmsSend>()
   /** Every member's orders, seeded with orders in every state. */
   orders = new OrderStore(Date.now())
+  /** Profile changes and uploaded avatars. */
+  profiles = new ProfileStore()
+  /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
+  introduce: 'shop' | 'hostile' = 'shop'
   guideOn: boolean
   private nextCartId = 1
 
@@ -64,6 +69,8 @@ export class StubState {
     this.carts.clear()
     this.sms.clear()
     this.orders.reset(Date.now())
+    this.profiles.reset()
+    this.introduce = 'shop'
     this.guideOn = this.guideDefault
     this.nextCartId = 1
   }

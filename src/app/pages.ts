@@ -9,4 +9,9 @@ export const PAGES: PageRegistry = {
   login: () => import('../shell/login/screen'),
   'my/my': () => import('../my/my/screen'),
   evaluate_list: () => import('../catalogue/evaluate_list/screen'),
+  'my/my_detail': () => import('../shell/my_detail/screen'),
+  'my/set_up': () => import('../shell/set_up/screen'),
+  'my/about': () => import('../shell/about/screen'),
+  license: () => import('../shell/license/screen'),
+  service: () => import('../shell/service/screen'),
 }

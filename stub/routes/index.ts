@@ -3,6 +3,7 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
+import { profileRoutes } from './profile'
 import type { Handler } from './types'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -10,6 +11,7 @@ export const endpoints: Record<string, Handler> = {
   ...catalogueRoutes,
   ...accountRoutes,
   ...memberRoutes,
+  ...profileRoutes,
   ...cartRoutes,
   ...orderRoutes,
 }

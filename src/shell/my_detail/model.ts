@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../app/screen'
 import { FIRST_DATE } from '../../platform/widgets/datePicker'
 import { backRefresh } from '../../service/backRefresh'
 import { isPhone } from '../../service/phone'
+import { createPhotoSlots } from '../../service/photo'
 import { is, record, replyText, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 
@@ -30,7 +31,14 @@ export interface ProfileForm {
   hobby: string
 }
 
-export const EMPTY_FORM: ProfileForm = { name: '', sex: '', phone: '', birthday: '', occupation: '', hobby: '' }
+export const EMPTY_FORM: ProfileForm = {
+  name: '',
+  sex: '',
+  phone: '',
+  birthday: '',
+  occupation: '',
+  hobby: '',
+}
 
 /** 1 is "男"; 0 and 2 are both "女"; anything else chooses neither. */
 export function sexOf(value: unknown): Sex {
@@ -100,8 +108,9 @@ export function createProfile(w: ScreenContext) {
   const userId = w.get('user_id')
   const form = signal<ProfileForm>(EMPTY_FORM)
   const avatar = signal('')
-  /** The avatar's new photo data URL, sent as `headimgurl`; empty until one is chosen. */
-  const headimgurl = signal('')
+  // The avatar picker: one photo slot whose data URL is sent as `headimgurl`, empty until a photo is chosen.
+  const [avatarSlot] = createPhotoSlots(w, 1, { reveal: false })
+  const headimgurl = avatarSlot!.value
   const birthdayPlaceholder = signal(BIRTHDAY_LOADING)
   const birthdayEnabled = signal(true)
   /** A record has arrived: only then may the form be saved, so a save never blanks what the back end keeps. */
@@ -197,6 +206,7 @@ export function createProfile(w: ScreenContext) {
     saving,
     edit,
     pickBirthday,
+    chooseAvatar: () => avatarSlot!.upload(),
     save,
     back,
   }

@@ -60,7 +60,9 @@ export default defineScreen((w) => {
                   name="sex"
                   value={value}
                   checked={form.sex === value}
-                  onChange={() => profile.edit('sex', value)}
+                  onChange={(e) => {
+                    if ((e.currentTarget as HTMLInputElement).checked) profile.edit('sex', value)
+                  }}
                 />
                 {label}
               </label>
