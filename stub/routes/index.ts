@@ -1,10 +1,12 @@
 import { accountRoutes } from './account'
+import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
 import type { Handler } from './types'
+import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
 export const endpoints: Record<string, Handler> = {
@@ -13,5 +15,7 @@ export const endpoints: Record<string, Handler> = {
   ...memberRoutes,
   ...profileRoutes,
   ...cartRoutes,
+  ...browseRoutes,
+  ...zoneRoutes,
   ...orderRoutes,
 }

@@ -1,13 +1,12 @@
-import { memberById, members } from '../fixtures/members'
 import { type Handler, MERCHANT_ID } from './types'
 
 /** Saves the profile of the member named by `user_id`, and only that member's. */
 const saveMyData: Handler = ({ fields, state }) => {
-  const m = memberById(fields.get('user_id'))
+  const m = state.memberById(fields.get('user_id'))
   if (!m || fields.get('customer_id') !== MERCHANT_ID) return { status: 0, message: '用户不存在' }
   const field = (name: string) => fields.get(name) ?? ''
   const taken = (phone: string) =>
-    members.some(
+    state.members.some(
       (other) => other.id !== m.id && (other.phone === phone || state.profiles.of(other).phone === phone),
     )
   const result = state.profiles.save(
