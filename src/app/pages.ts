@@ -9,4 +9,7 @@ export const PAGES: PageRegistry = {
   login: () => import('../shell/login/screen'),
   'my/my': () => import('../my/my/screen'),
   evaluate_list: () => import('../catalogue/evaluate_list/screen'),
+  'my/address': () => import('../my/address/screen'),
+  'my/add_address': () => import('../my/add_address/screen'),
+  'my/edit_address': () => import('../my/edit_address/screen'),
 }
