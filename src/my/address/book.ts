@@ -63,11 +63,12 @@ export function createAddressBook(w: ScreenContext) {
         fields: { id: row.address.id, op: 'savedefault', user_id: userId },
         expect: 'json',
       },
-      async (reply) => {
+      (reply) => {
         if (reply.ok && reply.data === 'ok') return
         // The earlier marks come back: the server did not take the new default.
         rows.value = before
-        if (reply.ok) await w.alert('设置出错！')
+        // Not awaited: the alert's answer reaches the window once this handler has let it go.
+        if (reply.ok) void w.alert('设置出错！')
         else console.warn('[address] savedefault failed:', reply)
       },
     )
