@@ -1,9 +1,9 @@
-import { memberById, qrPath } from '../fixtures/members'
+import { qrPath } from '../fixtures/members'
 import type { ListType } from '../orders'
 import type { Handler } from './types'
 
 const myData: Handler = ({ fields, origin, state }) => {
-  const m = memberById(fields.get('user_id'))
+  const m = state.memberById(fields.get('user_id'))
   if (!m) {
     return {
       weixin_headimgurl: '',
@@ -57,15 +57,15 @@ const myData: Handler = ({ fields, origin, state }) => {
 
 const INVITATION = '您还不是Zanlomart VIP会员，开通后即可拥有专属推广二维码，是否立即开通？'
 
-const qrCode: Handler = ({ fields }) => {
-  const m = memberById(fields.get('user_id'))
+const qrCode: Handler = ({ fields, state }) => {
+  const m = state.memberById(fields.get('user_id'))
   if (!m) return { status: 0, msg: '用户不存在' }
   return m.vip ? { status: 1, msg: '', exp_map_url: qrPath(m) } : { status: '2', msg: INVITATION }
 }
 
 /** 1 when the member's grade reaches the product's required card level, 0 when not, -1 for no member. */
-const cardLevel: Handler = ({ fields }) => {
-  const m = memberById(fields.get('user_id'))
+const cardLevel: Handler = ({ fields, state }) => {
+  const m = state.memberById(fields.get('user_id'))
   if (!m) return -1
   const needed = Number(fields.get('pro_card_level_id') ?? '')
   if (!Number.isFinite(needed)) return 0

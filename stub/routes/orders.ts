@@ -1,4 +1,3 @@
-import { memberById } from '../fixtures/members'
 import { isListType, orderRecord } from '../orders'
 import type { Handler } from './types'
 
@@ -7,7 +6,7 @@ const ONE_ORDER = 8
 
 /** The member's orders of one tab, or the one order named: a bare list, newest first. */
 const orderList: Handler = ({ fields, state, now }) => {
-  const m = memberById(fields.get('user_id'))
+  const m = state.memberById(fields.get('user_id'))
   if (!m) return []
   const type = Number(fields.get('currtype') ?? '')
   if (type === ONE_ORDER) {
