@@ -119,7 +119,7 @@ export function createAddressBook(w: ScreenContext) {
       })
     },
     add() {
-      lock.tap('add', () => w.open('add_address', 'add_address', { froms: mode }, { newWindow: true }))
+      lock.opening('add', () => w.open('add_address', 'add_address', { froms: mode }, { newWindow: true }))
     },
   }
 }

@@ -131,10 +131,14 @@ describe('new address form', () => {
       ],
     ])
     const before = a.loads()
-    // a refusal is handled as every reply: its text, then back to the list
+    // a refusal is handled as every reply: its text, then, once it is closed, back to the list
+    a.t.dialogs.holdAlerts = true
     a.t.http.answer('save_address.php', { json: { status: 0, msg: '地址太长' } })
     await a.t.settle()
     expect(a.t.dialogs.texts('alert')).toEqual(['地址太长'])
+    expect([a.form.closed, a.loads()]).toEqual([false, before])
+    a.t.dialogs.closeAlert()
+    await a.t.settle()
     expect(a.form.closed).toBe(true)
     expect(a.loads()).toBe(before + 1)
   })
