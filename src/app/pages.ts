@@ -21,4 +21,6 @@ export const PAGES: PageRegistry = {
   search_miaosha: () => import('../catalogue/search_miaosha/screen'),
   search_remai: () => import('../catalogue/search_remai/screen'),
   search_zhuanqu: () => import('../catalogue/search_zhuanqu/screen'),
+  'my/order': () => import('../orders/order/screen'),
+  my_cart: () => import('../checkout/my_cart/screen'),
 }
