@@ -1,6 +1,7 @@
 // Everything the stand-in remembers between requests. All of it is in memory
 // and goes back to its starting point on reset.
 
+import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
@@ -58,6 +59,8 @@ export class StubState {
   profiles = new ProfileStore()
   /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
   introduce: 'shop' | 'hostile' = 'shop'
+  /** Every member's delivery addresses. */
+  addresses = new AddressBook()
   guideOn: boolean
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
@@ -75,6 +78,7 @@ export class StubState {
     this.orders.reset(Date.now())
     this.profiles.reset()
     this.introduce = 'shop'
+    this.addresses.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.members = structuredClone(memberSeeds)
