@@ -3,14 +3,8 @@
 // pay-on-behalf reason. Every amount is the stand-in's own, in fen.
 
 import { createHash } from 'node:crypto'
-import {
-  type AddressSeed,
-  addressSeeds,
-  BIRTHDAY,
-  couponSeeds,
-  FREIGHT,
-  UNDELIVERABLE,
-} from '../fixtures/checkout'
+import type { StoredAddress } from '../addresses'
+import { BIRTHDAY, couponSeeds, FREIGHT, UNDELIVERABLE } from '../fixtures/checkout'
 import { productById } from '../fixtures/products'
 import type { MemberSeed, ProductSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
@@ -27,15 +21,15 @@ export const WALLET_SHORT = 10015
 
 // ------------------------------------------------------------ addresses and coupons
 
-export function addressesOf(userId: number): AddressSeed[] {
-  return addressSeeds.filter((a) => a.user_id === userId)
-}
-
 /** The member's own address of that id; for -1 the default one (else the first). */
-export function addressFor(userId: number, aid: string | undefined): AddressSeed | undefined {
-  const own = addressesOf(userId)
-  if ((aid ?? '').trim() === '-1') return own.find((a) => a.is_default === 1) ?? own[0]
-  return own.find((a) => String(a.id) === (aid ?? '').trim())
+export function addressFor(
+  state: StubState,
+  userId: number,
+  aid: string | undefined,
+): StoredAddress | undefined {
+  const id = (aid ?? '').trim()
+  if (id === '-1') return state.addresses.defaultOf(userId)
+  return /^\d+$/.test(id) ? state.addresses.own(userId, Number(id)) : undefined
 }
 
 const DAY_MS = 86_400_000
@@ -146,7 +140,7 @@ function selection(shopData: string | undefined): SupplierOrder[] | undefined {
 
 const freightOf = (supplier: string) => toFen(FREIGHT[supplier] ?? '0')
 
-const delivers = (supplier: string, address: AddressSeed | undefined) =>
+const delivers = (supplier: string, address: StoredAddress | undefined) =>
   !address || !(UNDELIVERABLE[supplier] ?? []).includes(address.location_p)
 
 const subtotal = (o: SupplierOrder) => o.lines.reduce((sum, l) => sum + l.price * l.num, 0)
@@ -157,7 +151,7 @@ function birthdayOf(m: MemberSeed) {
 
 // ------------------------------------------------------------ preview
 
-function addressRecord(a: AddressSeed | undefined) {
+function addressRecord(a: StoredAddress | undefined) {
   if (!a) return { add_keyid: -1, add_name: '', add_phone: '', address_str: '', is_default: 0 }
   return {
     add_keyid: String(a.id),
@@ -173,7 +167,7 @@ const preview: Handler = ({ fields, state, now }) => {
   if (!m || fields.get('customer_id') !== MERCHANT_ID) return { status: 0, msg: '请先登录' }
   const orders = selection(fields.get('shop_data'))
   if (!orders) return { status: 0, msg: '商品信息有误' }
-  const address = addressFor(m.id, fields.get('a_id')) ?? addressFor(m.id, '-1')
+  const address = addressFor(state, m.id, fields.get('a_id')) ?? addressFor(state, m.id, '-1')
   const buyAll: Record<string, Record<string, unknown>> = {}
   const rows: Record<string, unknown[]> = {}
   const express: Record<string, unknown[]> = {}
@@ -259,7 +253,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   if (!(method in METHODS)) return refuse('请选择支付方式')
   const orders = savedSelection(fields.get('json_data'))
   if (!orders) return refuse('购物车数据已过期，请重新提交')
-  const address = addressFor(m.id, fields.get('aid'))
+  const address = addressFor(state, m.id, fields.get('aid'))
   if (!address) return refuse('收货地址不能为空')
   const undelivered = orders.filter((o) => !delivers(o.supplier, address))
   if (undelivered.length) return refuse('产品没有适合您所在地的配送方式')

@@ -1,10 +1,12 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
+import { profileRoutes } from './profile'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -13,10 +15,12 @@ export const endpoints: Record<string, Handler> = {
   ...catalogueRoutes,
   ...accountRoutes,
   ...memberRoutes,
+  ...profileRoutes,
   ...cartRoutes,
   ...browseRoutes,
   ...zoneRoutes,
   ...orderRoutes,
+  ...addressRoutes,
   ...checkoutRoutes,
 }
 
