@@ -33,9 +33,7 @@ async function profile(load: Reply = { json: RECORD }) {
     storage: { user_id: '86', role: '0' },
     pages: { 'my/my': centre, 'my/my_detail': PAGES['my/my_detail']! },
   })
-  // Routes match the end of the path: keep `save_my_data.php` out of the load's route.
-  const answerLoad = (reply: Reply) =>
-    t.http.on('my_data.php', (req) => (req.path === 'my_data.php' ? reply : { hold: true }))
+  const answerLoad = (reply: Reply) => t.http.on('my_data.php', reply)
   answerLoad(load)
   const member = t.windows.open('my/my', 'my/my')!
   await t.settle()
