@@ -59,27 +59,30 @@ describe('phone change: bind', () => {
   it.each([
     ['status 1', { status: 1, message: '修改成功' }, [], true],
     ['a refusal', { status: 0, message: '该手机号已被绑定' }, ['该手机号已被绑定'], false],
-  ])('after %s: both fields empty, the countdown ended at once, success box as listed', async (_, json, alerts, box) => {
-    const { t, open } = app()
-    const { m } = await open()
-    t.http.on('my_phone_send.php', { json: { status: 1, msg: '', time: 60 } })
-    m.phone.value = VALID_PHONE
-    m.sendCode()
-    await t.settle()
-    t.dialogs.shown.length = 0
-    vi.advanceTimersByTime(12_000)
-    m.code.value = '123456'
-    m.tapBind()
-    t.http.answer('edits.php', { json })
-    await t.settle()
-    expect(t.dialogs.texts('alert')).toEqual(alerts)
-    expect([m.phone.value, m.code.value, m.success.value]).toEqual(['', '', box])
-    expect(codeButton(m)).toBe('on 获取验证码')
-    m.dismiss()
-    expect(m.success.value).toBe(false)
-    expect(t.storage.get('user_id')).toBe('86')
-    expect(t.windows.current()?.id).toBe('my/edit_phone')
-  })
+  ])(
+    'after %s: both fields empty, the countdown ended at once, success box as listed',
+    async (_, json, alerts, box) => {
+      const { t, open } = app()
+      const { m } = await open()
+      t.http.on('my_phone_send.php', { json: { status: 1, msg: '', time: 60 } })
+      m.phone.value = VALID_PHONE
+      m.sendCode()
+      await t.settle()
+      t.dialogs.shown.length = 0
+      vi.advanceTimersByTime(12_000)
+      m.code.value = '123456'
+      m.tapBind()
+      t.http.answer('edits.php', { json })
+      await t.settle()
+      expect(t.dialogs.texts('alert')).toEqual(alerts)
+      expect([m.phone.value, m.code.value, m.success.value]).toEqual(['', '', box])
+      expect(codeButton(m)).toBe('on 获取验证码')
+      m.dismiss()
+      expect(m.success.value).toBe(false)
+      expect(t.storage.get('user_id')).toBe('86')
+      expect(t.windows.current()?.id).toBe('my/edit_phone')
+    },
+  )
 
   it('a failed transfer shows nothing, keeps the fields and lets the countdown run; "绑定" then works again', async () => {
     const { t, open } = app()

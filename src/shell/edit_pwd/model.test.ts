@@ -41,19 +41,22 @@ describe('password change', () => {
   it.each([
     ['status 1', { status: '1', message: '修改成功' }, [], true],
     ['a refusal', { status: 0, message: '旧密码错误' }, ['旧密码错误'], false],
-  ])('after %s: the three fields empty, success box as listed, still logged in', async (_, json, alerts, box) => {
-    const { t, open } = app()
-    const { m } = await open()
-    fill(m, 'old', 'new', 'new')
-    m.tapSubmit()
-    m.tapSubmit()
-    expect(t.http.calls('edits.php')).toHaveLength(1)
-    t.http.answer('edits.php', { json })
-    await t.settle()
-    expect(t.dialogs.texts('alert')).toEqual(alerts)
-    expect([m.old.value, m.next.value, m.again.value, m.success.value]).toEqual(['', '', '', box])
-    expect([t.storage.get('user_id'), t.windows.current()?.id]).toEqual(['86', 'my/edit_pwd'])
-  })
+  ])(
+    'after %s: the three fields empty, success box as listed, still logged in',
+    async (_, json, alerts, box) => {
+      const { t, open } = app()
+      const { m } = await open()
+      fill(m, 'old', 'new', 'new')
+      m.tapSubmit()
+      m.tapSubmit()
+      expect(t.http.calls('edits.php')).toHaveLength(1)
+      t.http.answer('edits.php', { json })
+      await t.settle()
+      expect(t.dialogs.texts('alert')).toEqual(alerts)
+      expect([m.old.value, m.next.value, m.again.value, m.success.value]).toEqual(['', '', '', box])
+      expect([t.storage.get('user_id'), t.windows.current()?.id]).toEqual(['86', 'my/edit_pwd'])
+    },
+  )
 
   it('a failed transfer is logged without the passwords and keeps the fields', async () => {
     const { t, open } = app()

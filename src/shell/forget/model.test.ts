@@ -55,27 +55,30 @@ describe('password reset reply', () => {
     ['1', { status: 1, message: '密码已重置，请重新登录' }, 'login'],
     ['1000', { status: '1000', message: '该手机号尚未注册，请先注册' }, 'register'],
     ['a refusal', { status: 0, message: '验证码错误' }, 'forget'],
-  ])('status %s: toast, the window it leads to, all five fields empty, the code button reset', async (_, json, front) => {
-    const { t, open } = app()
-    const { m } = await open()
-    t.http.on('my_phone_send.php', { json: { status: 1, msg: '', time: 60 } })
-    fill(m, {})
-    m.sendCode()
-    vi.advanceTimersByTime(30_000)
-    expect(codeButton(m)).toBe('off 重新发送(30)')
-    m.tapConfirm()
-    t.http.answer('forget.php', { json })
-    await t.settle()
-    expect(t.dialogs.texts('toast')).toEqual([json.message])
-    expect(t.windows.current()?.id).toBe(front)
-    expect(fields(m)).toEqual(['', '', '', '', ''])
-    expect(codeButton(m)).toBe('on 获取验证码')
-    // a countdown started afterwards runs its full length
-    m.phone.value = VALID_PHONE
-    m.sendCode()
-    vi.advanceTimersByTime(59_000)
-    expect(codeButton(m)).toBe('off 重新发送(1)')
-  })
+  ])(
+    'status %s: toast, the window it leads to, all five fields empty, the code button reset',
+    async (_, json, front) => {
+      const { t, open } = app()
+      const { m } = await open()
+      t.http.on('my_phone_send.php', { json: { status: 1, msg: '', time: 60 } })
+      fill(m, {})
+      m.sendCode()
+      vi.advanceTimersByTime(30_000)
+      expect(codeButton(m)).toBe('off 重新发送(30)')
+      m.tapConfirm()
+      t.http.answer('forget.php', { json })
+      await t.settle()
+      expect(t.dialogs.texts('toast')).toEqual([json.message])
+      expect(t.windows.current()?.id).toBe(front)
+      expect(fields(m)).toEqual(['', '', '', '', ''])
+      expect(codeButton(m)).toBe('on 获取验证码')
+      // a countdown started afterwards runs its full length
+      m.phone.value = VALID_PHONE
+      m.sendCode()
+      vi.advanceTimersByTime(59_000)
+      expect(codeButton(m)).toBe('off 重新发送(1)')
+    },
+  )
 
   it('a reply also resets the button when no countdown was running', async () => {
     const { t, open } = app()
@@ -90,19 +93,22 @@ describe('password reset reply', () => {
   it.each([
     ['a failed transfer', { fail: 'offline' }],
     ['a reply that is not JSON', { text: '<b>Fatal error</b>' }],
-  ] as const)('after %s nothing shows, the fields keep their text and the countdown runs on', async (_, reply) => {
-    const { t, open } = app()
-    const { m } = await open()
-    fill(m, {})
-    m.sendCode()
-    m.tapConfirm()
-    t.http.answer('forget.php', reply)
-    await t.settle()
-    expect(t.dialogs.texts('toast')).toEqual([])
-    expect(fields(m)).toEqual([VALID_PHONE, '123456', 'K7PX', 'fresh', 'fresh'])
-    vi.advanceTimersByTime(1000)
-    expect(codeButton(m)).toBe('off 重新发送(59)')
-  })
+  ] as const)(
+    'after %s nothing shows, the fields keep their text and the countdown runs on',
+    async (_, reply) => {
+      const { t, open } = app()
+      const { m } = await open()
+      fill(m, {})
+      m.sendCode()
+      m.tapConfirm()
+      t.http.answer('forget.php', reply)
+      await t.settle()
+      expect(t.dialogs.texts('toast')).toEqual([])
+      expect(fields(m)).toEqual([VALID_PHONE, '123456', 'K7PX', 'fresh', 'fresh'])
+      vi.advanceTimersByTime(1000)
+      expect(codeButton(m)).toBe('off 重新发送(59)')
+    },
+  )
 
   it('"确认" takes one tap per reply', async () => {
     const { t, open } = app()

@@ -3,7 +3,14 @@ import { codeButton, modelApp, VALID_PHONE } from '../account/testing'
 import { createCodeLogin } from './model'
 
 const app = (storage: Record<string, string> = {}) => modelApp('login_two', createCodeLogin, { storage })
-const RECORD = { status: 1, message: '登录成功', id: '86', role: '0', weixin_fromuser: 'oZl86', name: '林小雨' }
+const RECORD = {
+  status: 1,
+  message: '登录成功',
+  id: '86',
+  role: '0',
+  weixin_fromuser: 'oZl86',
+  name: '林小雨',
+}
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
@@ -156,7 +163,10 @@ describe('send code and the register-type chooser', () => {
     const { t, open } = app()
     const { m } = await open()
     m.chooserOpen.value = true
+    // a double tap opens one window; once it has opened, the next tap opens another
     m.openRegister()
+    m.openRegister()
+    await t.settle()
     m.openRegister()
     m.openSupplierRegister()
     await t.settle()

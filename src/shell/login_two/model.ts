@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../app/screen'
 import { createCodeCountdown } from '../../service/codeCountdown'
 import { isPhone } from '../../service/phone'
 import { is, record, text } from '../../service/reply'
+import { entryLock } from '../../service/tapLock'
 import { BUTTON_FROM_BOTTOM_PX, storeLogin } from '../login/model'
 
 /** After every end of the login request, the send-code button is reset and "登录" released this much later. */
@@ -80,7 +81,10 @@ export function createCodeLogin(w: ScreenContext) {
     buttonTop.value = w.platform.device.windowHeight() - BUTTON_FROM_BOTTOM_PX
   })
 
-  const openNew = (page: 'register' | 'supply_register') => () => w.open(page, page, {}, { newWindow: true })
+  // A second tap on an entry while its window is opening is ignored.
+  const entries = entryLock(w.win)
+  const openNew = (page: 'register' | 'supply_register') => () =>
+    entries.opening(page, () => w.open(page, page, {}, { newWindow: true }))
 
   return {
     phone,

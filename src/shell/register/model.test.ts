@@ -4,8 +4,18 @@ import { createRegister, type Register } from './model'
 
 const app = (options: Parameters<typeof modelApp>[2] = {}) => modelApp('register', createRegister, options)
 
-function fill(m: Register, values: Partial<Record<'phone' | 'pwd' | 'invitation' | 'code' | 'imgCode', string>>) {
-  const all = { phone: VALID_PHONE, pwd: 'secret', invitation: '', code: '123456', imgCode: 'k7px', ...values }
+function fill(
+  m: Register,
+  values: Partial<Record<'phone' | 'pwd' | 'invitation' | 'code' | 'imgCode', string>>,
+) {
+  const all = {
+    phone: VALID_PHONE,
+    pwd: 'secret',
+    invitation: '',
+    code: '123456',
+    imgCode: 'k7px',
+    ...values,
+  }
   for (const [k, v] of Object.entries(all)) m[k as keyof typeof all].value = v
 }
 
@@ -57,7 +67,12 @@ describe('registration form', () => {
 describe('registration reply', () => {
   it('logs the new member in with user_id and role, drops the last login record, opens the centre and resets the code button', async () => {
     const { t, open } = app({
-      storage: { user_id: '88', role: '0', loginInfos: '{"id":"88","name":"陈美玲"}', weixin_fromuser: 'oX88' },
+      storage: {
+        user_id: '88',
+        role: '0',
+        loginInfos: '{"id":"88","name":"陈美玲"}',
+        weixin_fromuser: 'oX88',
+      },
     })
     const { m } = await open()
     const earlier = t.windows.open('my/my', 'my/my')!
@@ -91,7 +106,11 @@ describe('registration reply', () => {
   })
 
   it.each([
-    ['a refusal', { json: { status: 0, message: '该手机号已注册，请直接登录' } }, ['该手机号已注册，请直接登录']],
+    [
+      'a refusal',
+      { json: { status: 0, message: '该手机号已注册，请直接登录' } },
+      ['该手机号已注册，请直接登录'],
+    ],
     ['a failed transfer', { fail: 'offline' }, []],
     ['a reply that is not JSON', { text: '<b>Fatal error</b>' }, []],
   ] as const)('after %s: fields, state and countdown stay', async (_, reply, toasts) => {
@@ -139,7 +158,11 @@ describe('registration start-up', () => {
     expect(t.http.calls('get_shop.php')).toEqual([])
     fill(m, {})
     m.tapRegister()
-    expect([win.scrollIndicator.value, m.blockTop.value, t.http.calls('reg.php').length]).toEqual([true, null, 0])
+    expect([win.scrollIndicator.value, m.blockTop.value, t.http.calls('reg.php').length]).toEqual([
+      true,
+      null,
+      0,
+    ])
     win.signalReady()
     expect([win.scrollIndicator.value, m.blockTop.value]).toEqual([false, 609])
     expect(t.http.calls('get_shop.php').map((r) => r.fields)).toEqual([[['type', 'get_agreement']]])
