@@ -1,6 +1,7 @@
 // Everything the stand-in remembers between requests. All of it is in memory
 // and goes back to its starting point on reset.
 
+import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
@@ -53,6 +54,8 @@ export class StubState {
   sms = new Map<string, SmsSend>()
   /** Every member's orders, seeded with orders in every state. */
   orders = new OrderStore(Date.now())
+  /** Every member's delivery addresses. */
+  addresses = new AddressBook()
   guideOn: boolean
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
@@ -68,6 +71,7 @@ export class StubState {
     this.carts.clear()
     this.sms.clear()
     this.orders.reset(Date.now())
+    this.addresses.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.members = structuredClone(memberSeeds)

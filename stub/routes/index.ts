@@ -1,4 +1,5 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
@@ -16,4 +17,5 @@ export const endpoints: Record<string, Handler> = {
   ...browseRoutes,
   ...zoneRoutes,
   ...orderRoutes,
+  ...addressRoutes,
 }
