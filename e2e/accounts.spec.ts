@@ -139,8 +139,13 @@ test('a newcomer reads the agreement, registers with SMS code and captcha, then 
   await page.goBack()
   await expect(front(page)).toHaveAttribute('data-window-id', 'index')
 
-  await page.evaluate(() => localStorage.removeItem('user_id'))
-  const again = await toLogin(page)
+  // the new member is logged in: the member tab opens the centre; its settings log out to the login screen
+  await front(page).getByRole('button', { name: '我的' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'my/my')
+  await front(page).getByRole('button', { name: '设置' }).tap()
+  await front(page).getByRole('button', { name: '退出登录' }).tap()
+  const again = front(page)
+  await expect(again).toHaveAttribute('data-window-id', 'login')
   await again.getByPlaceholder('请输入手机号').fill('13700001234')
   await again.getByPlaceholder('请输入密码').fill('xin-mima-1')
   await again.locator('.login-submit').tap()
@@ -205,4 +210,34 @@ test('a launch link opens the phone change; a code sent to the new phone binds i
     form: { phone: '15600001111', pwd: 'zanlo86', type: 'password' },
   })
   expect(await login.json()).toMatchObject({ status: 1, id: '86' })
+})
+
+test('a member resets a forgotten password and logs in with the new one', async ({ page, request }) => {
+  await openApp(page)
+  const login = await toLogin(page)
+  await login.getByRole('button', { name: '忘记密码' }).tap()
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-window-id', 'forget')
+  await form.getByPlaceholder('请输入手机号').fill('13912340088')
+  await form.getByRole('button', { name: '获取验证码' }).tap()
+  await closeAlert(page, '短信发送，请注意查收')
+  await form.getByPlaceholder('请输入验证码').fill('123456')
+  await form.getByPlaceholder('请输入图片验证码').fill(await captchaCode(page, 0))
+  await form.getByPlaceholder('请输入新密码').fill('chong-zhi-88')
+  await form.getByPlaceholder('请再次输入新密码').fill('chong-zhi-88')
+  await form.getByRole('button', { name: '确认' }).tap()
+
+  // a fresh login window; its sweep closes the reset window, the first login window stays beneath
+  await expect(page.locator('[data-page="forget"]')).toHaveCount(0)
+  await expect(page.locator('[data-page="login"]')).toHaveCount(2)
+  const fresh = front(page)
+  await expect(fresh).toHaveAttribute('data-window-id', 'login')
+  expect((await stubLog(request, 'forget.php')).map((c) => Object.fromEntries(c.fields))).toEqual([
+    expect.objectContaining({ phone: '13912340088', code: '123456', pwd: 'chong-zhi-88', type: 'code' }),
+  ])
+  await fresh.getByPlaceholder('请输入手机号').fill('13912340088')
+  await fresh.getByPlaceholder('请输入密码').fill('chong-zhi-88')
+  await fresh.locator('.login-submit').tap()
+  await expect(page.locator('[data-window-id="my"]')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe('88')
 })
