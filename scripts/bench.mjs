@@ -44,24 +44,29 @@ function watch() {
   const marks = {}
   window.__marks = marks
   const PRODUCT_PICTURE = '.home-sale-item img, .home-block-product img, .home-product img'
-  document.addEventListener(
-    'load',
-    (event) => {
-      const el = event.target
-      if (marks.picture || !(el instanceof HTMLImageElement) || !el.matches(PRODUCT_PICTURE)) return
-      // Painted in the next frame.
-      requestAnimationFrame(() => {
-        marks.picture ??= performance.now()
-      })
-    },
-    true,
-  )
-  document.addEventListener('touchstart', () => (marks.tap = performance.now()), true)
-  new MutationObserver(() => {
+  // A product picture is painted when the browser's element timing says so (its render time).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'product' && entry.renderTime > 0)
+        marks.picture = Math.min(marks.picture ?? Number.POSITIVE_INFINITY, entry.renderTime)
+  }).observe({ type: 'element', buffered: true })
+  new MutationObserver((_, observer) => {
+    for (const img of document.querySelectorAll(`:is(${PRODUCT_PICTURE}):not([elementtiming])`))
+      img.setAttribute('elementtiming', 'product')
     if (!marks.feed && document.querySelector('.home-sale-item')) marks.feed = performance.now()
-    if (marks.tap && !marks.price) {
-      const price = document.querySelector('section.window:not([hidden]) .goodss-now-price')
-      if (price?.textContent?.includes('¥')) marks.price = performance.now()
+    if (marks.feed && marks.picture) observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** Runs in the page right before the tap: notes when the product screen shows its price. */
+function watchPrice() {
+  const marks = window.__marks
+  document.addEventListener('touchstart', () => (marks.tap ??= performance.now()), { capture: true, once: true })
+  new MutationObserver((_, observer) => {
+    const price = document.querySelector('section.window:not([hidden]) .goodss-now-price')
+    if (marks.tap && price?.textContent?.includes('¥')) {
+      marks.price = performance.now()
+      observer.disconnect()
     }
   }).observe(document, { childList: true, subtree: true, characterData: true })
 }
@@ -96,6 +101,7 @@ try {
     const tile = page.locator('.home-block-product').first()
     await tile.scrollIntoViewIfNeeded()
     await page.waitForTimeout(200)
+    await page.evaluate(watchPrice)
     await tile.tap()
     await page.waitForFunction(ready('price'), null, { timeout: 30_000 })
     const marks = await page.evaluate(() => window.__marks)
