@@ -61,7 +61,10 @@ function watch() {
 /** Runs in the page right before the tap: notes when the product screen shows its price. */
 function watchPrice() {
   const marks = window.__marks
-  document.addEventListener('touchstart', () => (marks.tap ??= performance.now()), { capture: true, once: true })
+  document.addEventListener('touchstart', () => (marks.tap ??= performance.now()), {
+    capture: true,
+    once: true,
+  })
   new MutationObserver((_, observer) => {
     const price = document.querySelector('section.window:not([hidden]) .goodss-now-price')
     if (marks.tap && price?.textContent?.includes('¥')) {
