@@ -23,4 +23,9 @@ export const PAGES: PageRegistry = {
   search_zhuanqu: () => import('../catalogue/search_zhuanqu/screen'),
   'my/order': () => import('../orders/order/screen'),
   my_cart: () => import('../checkout/my_cart/screen'),
+  'my/my_detail': () => import('../shell/my_detail/screen'),
+  'my/set_up': () => import('../shell/set_up/screen'),
+  'my/about': () => import('../shell/about/screen'),
+  license: () => import('../shell/license/screen'),
+  service: () => import('../shell/service/screen'),
 }

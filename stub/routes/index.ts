@@ -5,6 +5,7 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
+import { profileRoutes } from './profile'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -13,6 +14,7 @@ export const endpoints: Record<string, Handler> = {
   ...catalogueRoutes,
   ...accountRoutes,
   ...memberRoutes,
+  ...profileRoutes,
   ...cartRoutes,
   ...browseRoutes,
   ...zoneRoutes,
