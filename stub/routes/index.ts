@@ -3,6 +3,7 @@ import { addressRoutes } from './addresses'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
+import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
@@ -20,4 +21,10 @@ export const endpoints: Record<string, Handler> = {
   ...zoneRoutes,
   ...orderRoutes,
   ...addressRoutes,
+  ...checkoutRoutes,
+}
+
+/** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
+export const sitePaths: Record<string, Handler> = {
+  ...pelqorRoutes,
 }
