@@ -63,8 +63,16 @@ export function loginRecord(storage: Pick<Storage, 'get'>): Record<string, unkno
   }
 }
 
+/**
+ * The member's name for share texts: `weixin_name` of the stored login record,
+ * else its `name`, and only when that record is the logged-in member's own
+ * (its `id` is the stored `user_id`). A record left by someone else who logged
+ * in on this phone, or none at all, gives the empty text.
+ */
 export function displayName(storage: Pick<Storage, 'get'>): string {
   const rec = loginRecord(storage)
-  const weixin = typeof rec?.weixin_name === 'string' ? rec.weixin_name : ''
-  return weixin || (typeof rec?.name === 'string' ? rec.name : '')
+  const userId = storage.get('user_id')
+  if (!rec || userId === null || userId === '' || String(rec.id ?? '') !== userId) return ''
+  const weixin = typeof rec.weixin_name === 'string' ? rec.weixin_name : ''
+  return weixin || (typeof rec.name === 'string' ? rec.name : '')
 }
