@@ -20,8 +20,8 @@ export async function setGuide(request: APIRequestContext, on: boolean): Promise
   await request.post('/__stub/guide', { data: { on } })
 }
 
-/** Opens the app as a member who has seen the guide already. */
-export async function openApp(page: Page, storage: Record<string, string> = {}): Promise<void> {
+/** Opens the app (at `path`, a launch link for instance) as a member who has seen the guide already. */
+export async function openApp(page: Page, storage: Record<string, string> = {}, path = '/'): Promise<void> {
   await page.addInitScript(
     (values) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -30,7 +30,7 @@ export async function openApp(page: Page, storage: Record<string, string> = {}):
     },
     { launchFlag: 'true', ...storage },
   )
-  await page.goto('/')
+  await page.goto(path)
 }
 
 /** The front window. */

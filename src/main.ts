@@ -3,6 +3,8 @@ import './ui/base.css'
 import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
+import { browserCaptchas } from './platform/browser/captcha'
+import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
 import { browserHost, installBackKey } from './platform/browser/host'
@@ -10,6 +12,7 @@ import { browserMedia } from './platform/browser/media'
 import { browserPayment } from './platform/browser/payment'
 import { browserPreview } from './platform/browser/preview'
 import { browserShare } from './platform/browser/share'
+import { browserWidgets } from './platform/browser/widgets'
 import { browserHttp } from './platform/http'
 import { browserStorage, memoryStorage, type Storage } from './platform/storage'
 import type { WindowManager } from './platform/windows'
@@ -59,9 +62,12 @@ async function start(): Promise<void> {
       dialogs,
       device,
       share: browserShare(layer(overlays)),
-      payment: browserPayment(),
+      payment: browserPayment(layer(overlays)),
       media: browserMedia(),
       preview: browserPreview(layer(overlays)),
+      widgets: browserWidgets(layer(overlays)),
+      datePicker: browserDatePicker(layer(overlays)),
+      captcha: browserCaptchas(),
     },
     settings,
     PAGES,
@@ -73,7 +79,7 @@ async function start(): Promise<void> {
   windows = runtime.platform.windows
   host!.attach(windows)
   installBackKey(windows)
-  const launch = runtime.launch()
+  const launch = runtime.launch(location.hash)
   // The splash closes by itself once the launch page has loaded.
   if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())
 }

@@ -6,10 +6,10 @@ import { type TestStub, testStub } from './testkit'
 const shopTime = (hms: string) => Date.parse(`2026-03-02T${hms}+08:00`)
 
 interface Row {
-  id: string
+  id: number
   name: string
   now_price: string
-  storenum: string
+  storenum: number
   num: number
 }
 
@@ -64,7 +64,7 @@ describe('rush sessions, grab check and packages', () => {
     const { time5 } = await clock()
     const ten = await list({ get_time: '10:00', isvalid_time: time5 })
     expect(ten.map((r) => [r.id, r.now_price, r.storenum, r.num])).toEqual(
-      rushSessions[10]!.map((i) => [String(i.id), i.price, String(i.storenum), i.num]),
+      rushSessions[10]!.map((i) => [i.id, i.price, i.storenum, i.num]),
     )
     expect(await list({ get_time: '10:00' })).toEqual([])
     expect(
@@ -111,7 +111,7 @@ describe('rush sessions, grab check and packages', () => {
     }
     const vip = (await stub.post('get_shop_goods.php', {})) as Row[]
     const shop = (await stub.post('get_payment_goods.php', {})) as (Row & { share_money: string })[]
-    expect(vip.map((r) => r.id)).toEqual(memberPackages.map(String))
+    expect(vip.map((r) => r.id)).toEqual(memberPackages)
     expect(shop.map((r) => r.share_money)).toEqual(['30.00', '0.00', '-10.00'])
   })
 

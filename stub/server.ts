@@ -8,7 +8,6 @@ import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
-import { memberById } from './fixtures/members'
 import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveStatic } from './http'
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
@@ -48,9 +47,9 @@ async function readConfig(staticDir: string): Promise<string> {
 const NOT_BUILT = `<!DOCTYPE html><html lang="zh-CN"><meta charset="utf-8"><title>Zanlomart</title>
 <p>客户端尚未构建：请先运行 <code>npm run build</code>，或用 <code>npm run dev</code> 打开开发服务器。</p></html>`
 
-function qrAnswer(res: ServerResponse, path: string): void {
+function qrAnswer(res: ServerResponse, path: string, state: StubState): void {
   const match = /^\/qr\/member_(\d+)\.png$/.exec(path)
-  const member = match ? memberById(match[1]) : undefined
+  const member = match ? state.memberById(match[1]) : undefined
   if (!member?.vip) {
     notFound(res)
     return
@@ -79,7 +78,7 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       const text = (await readConfig(staticDir)).replaceAll(CONFIG_ORIGIN, origin)
       return send(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
     }
-    if (path.startsWith('/qr/')) return qrAnswer(res, path)
+    if (path.startsWith('/qr/')) return qrAnswer(res, path, state)
     // A file of the client wins; the shop's pictures are generated.
     if (await serveStatic(req, res, staticDir, path)) return
     if (isPicturePath(path)) {

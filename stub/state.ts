@@ -1,6 +1,10 @@
 // Everything the stand-in remembers between requests. All of it is in memory
 // and goes back to its starting point on reset.
 
+import { members as memberSeeds } from './fixtures/members'
+import type { MemberSeed } from './fixtures/types'
+import { OrderStore } from './orders'
+
 export interface LogEntry {
   method: string
   path: string
@@ -56,7 +60,11 @@ export class StubState {
   faults: Fault[] = []
   carts = new Map<number, CartRow[]>()
   sms = new Map<string, SmsSend>()
+  /** Every member's orders, seeded with orders in every state. */
+  orders = new OrderStore(Date.now())
   guideOn: boolean
+  /** The accounts: the demo members, then those registered since the last reset. */
+  members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
 
   constructor(readonly guideDefault: boolean) {
@@ -68,9 +76,31 @@ export class StubState {
     this.faults = []
     this.carts.clear()
     this.sms.clear()
+    this.orders.reset(Date.now())
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.clock = { pinned: null, offset: 0 }
+    this.members = structuredClone(memberSeeds)
+  }
+
+  memberById(id: string | number | undefined): MemberSeed | undefined {
+    if (id === undefined) return undefined
+    const text = String(id).trim()
+    if (!/^\d+$/.test(text)) return undefined
+    return this.members.find((m) => m.id === Number(text))
+  }
+
+  memberByPhone(phone: string | undefined): MemberSeed | undefined {
+    return phone === undefined ? undefined : this.members.find((m) => m.phone === phone)
+  }
+
+  /** A code sent to `phone` within `lifetimeSeconds` and equal to `code`; a good code is used up. */
+  takeSmsCode(phone: string, code: string | undefined, now: number, lifetimeSeconds: number): boolean {
+    const sent = this.sms.get(phone)
+    const fresh = sent !== undefined && Math.floor((now - sent.at) / 1000) < lifetimeSeconds
+    if (!fresh || code !== sent.code) return false
+    this.sms.delete(phone)
+    return true
   }
 
   /** Milliseconds since the epoch by the stub's clock. */

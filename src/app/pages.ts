@@ -9,4 +9,13 @@ export const PAGES: PageRegistry = {
   login: () => import('../shell/login/screen'),
   'my/my': () => import('../my/my/screen'),
   evaluate_list: () => import('../catalogue/evaluate_list/screen'),
+  product_cla: () => import('../catalogue/product_cla/screen'),
+  search: () => import('../catalogue/search/screen'),
+  second_cosmetics: () => import('../catalogue/second_cosmetics/screen'),
+  second_miaosha: () => import('../catalogue/second_miaosha/screen'),
+  second_remai: () => import('../catalogue/second_remai/screen'),
+  second_zhuanqu: () => import('../catalogue/second_zhuanqu/screen'),
+  search_miaosha: () => import('../catalogue/search_miaosha/screen'),
+  search_remai: () => import('../catalogue/search_remai/screen'),
+  search_zhuanqu: () => import('../catalogue/search_zhuanqu/screen'),
 }

@@ -1,6 +1,8 @@
 /** A whole app on the scriptable platform, for screen tests. */
 import {
   memoryStorage,
+  TestCaptchas,
+  TestDatePicker,
   TestDevice,
   TestDialogs,
   TestHost,
@@ -9,6 +11,7 @@ import {
   TestPayment,
   TestPreview,
   TestShare,
+  TestWidgets,
 } from '../platform/testing'
 import type { Win } from '../platform/windows'
 import type { Settings } from '../service/config'
@@ -51,9 +54,12 @@ export function createTestApp(options: TestAppOptions = {}) {
   const payment = new TestPayment()
   const media = new TestMedia()
   const preview = new TestPreview()
+  const widgets = new TestWidgets()
+  const datePicker = new TestDatePicker()
+  const captcha = new TestCaptchas()
   let host!: TestHost
   const runtime = createRuntime(
-    { http, dialogs, storage, device, share, payment, media, preview },
+    { http, dialogs, storage, device, share, payment, media, preview, widgets, datePicker, captcha },
     settings,
     options.pages ?? PAGES,
     (hasPage, load) => {
@@ -77,6 +83,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     payment,
     media,
     preview,
+    widgets,
+    datePicker,
+    captcha,
     host,
     settle: () => host.settle(),
     /** Ids of the open windows, oldest first. */

@@ -6,6 +6,8 @@ import type { Payment } from './payment'
 import type { ImagePreview } from './preview'
 import type { Share } from './share'
 import type { Storage } from './storage'
+import type { DatePicker } from './widgets/datePicker'
+import type { Captchas, Widgets } from './widgets/interfaces'
 import type { WindowManager } from './windows'
 
 /** The services of the host runtime that screens use. */
@@ -19,4 +21,7 @@ export interface Platform {
   payment: Payment
   media: Media
   preview: ImagePreview
+  widgets: Widgets
+  datePicker: DatePicker
+  captcha: Captchas
 }

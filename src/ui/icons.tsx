@@ -24,6 +24,7 @@ const PATHS = {
   truck: 'M2 6h11v10H2zM13 10h4l4 4v2h-8M6 19a2 2 0 1 0 0.01 0M17 19a2 2 0 1 0 0.01 0',
   star: 'M12 3l2.8 5.8 6.2.9-4.5 4.4 1 6.2L12 17.4 6.5 20.3l1-6.2L3 9.7l6.2-.9z',
   refund: 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v8M9 11h6',
+  camera: 'M3 8h4l2-3h6l2 3h4v11H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z',
 } as const
 
 export type IconName = keyof typeof PATHS

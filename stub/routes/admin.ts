@@ -110,6 +110,11 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')
         return sendJson(res, 200, state.carts.get(Number(userId)) ?? [])
       }
+      case 'GET /__stub/orders': {
+        const userId = url.searchParams.get('user_id') ?? ''
+        if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')
+        return sendJson(res, 200, state.orders.ofMember(Number(userId)))
+      }
       default:
         return notFound(res)
     }

@@ -1,5 +1,4 @@
 import { OWN_SHOP_NAME, supplierOf } from '../fixtures/categories'
-import { memberById } from '../fixtures/members'
 import { productById } from '../fixtures/products'
 import type { MemberSeed } from '../fixtures/types'
 import { fenText } from '../money'
@@ -20,7 +19,7 @@ function quantity(text: string | undefined): number | undefined {
 }
 
 function member(ctx: Ctx): MemberSeed | undefined {
-  return memberById(ctx.fields.get('user_id'))
+  return ctx.state.memberById(ctx.fields.get('user_id'))
 }
 
 /** The add form, or with `val` 1 the cart's set-quantity form. */

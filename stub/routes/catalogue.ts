@@ -1,6 +1,5 @@
 import { channels, OWN_SHOP_NAME, supplierOf } from '../fixtures/categories'
 import { carousel, columnBlocks, flashSale, guidePictures, rushProducts, zoneTiles } from '../fixtures/home'
-import { memberById } from '../fixtures/members'
 import { productById, products } from '../fixtures/products'
 import { reviewers } from '../fixtures/reviews'
 import type { ProductSeed, ReviewSeed } from '../fixtures/types'
@@ -57,10 +56,10 @@ export function sortProducts(list: ProductSeed[], opSort: string | undefined): P
   return compare ? [...list].sort((a, b) => compare(a, b) || a.id - b.id) : [...list]
 }
 
-const goods: Handler = ({ fields, origin, now }) => {
+const goods: Handler = ({ fields, origin, now, state }) => {
   const p = productById(fields.get('goods_id'))
   if (!p) return { status: 0, message: '商品不存在' }
-  const viewer = memberById(fields.get('user_id'))
+  const viewer = state.memberById(fields.get('user_id'))
   const range = priceRange(p)
   const supplier = supplierOf(p.supply_id)
   const sale = saleTimes(p.sale, seconds(now))

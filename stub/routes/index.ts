@@ -1,9 +1,12 @@
 import { accountRoutes } from './account'
+import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
+import { orderRoutes } from './orders'
 import { rushRoutes, rushShopRoutes } from './rush'
 import type { Handler } from './types'
+import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
 export const endpoints: Record<string, Handler> = {
@@ -11,6 +14,9 @@ export const endpoints: Record<string, Handler> = {
   ...accountRoutes,
   ...memberRoutes,
   ...cartRoutes,
+  ...browseRoutes,
+  ...zoneRoutes,
+  ...orderRoutes,
   ...rushRoutes,
 }
 

@@ -1,8 +1,9 @@
-import { memberById, qrPath } from '../fixtures/members'
+import { qrPath } from '../fixtures/members'
+import type { ListType } from '../orders'
 import type { Handler } from './types'
 
-const myData: Handler = ({ fields, origin }) => {
-  const m = memberById(fields.get('user_id'))
+const myData: Handler = ({ fields, origin, state }) => {
+  const m = state.memberById(fields.get('user_id'))
   if (!m) {
     return {
       weixin_headimgurl: '',
@@ -24,6 +25,7 @@ const myData: Handler = ({ fields, origin }) => {
       count_sh: '',
     }
   }
+  const count = (type: ListType) => state.orders.list(m.id, type).length
   // Counts come partly as numeric texts and partly as numbers, as the shop's queries return them.
   return {
     id: String(m.id),
@@ -45,25 +47,25 @@ const myData: Handler = ({ fields, origin }) => {
     parent_name: m.parent_name,
     code: m.code,
     msg_num: String(m.msg_num),
-    count_dfk: String(m.counts.dfk),
-    count_dfh: m.counts.dfh,
-    count_dsh: String(m.counts.dsh),
-    count_dpj: m.counts.dpj,
-    count_sh: String(m.counts.sh),
+    count_dfk: String(count(2)),
+    count_dfh: count(3),
+    count_dsh: String(count(4)),
+    count_dpj: count(5),
+    count_sh: String(count(7)),
   }
 }
 
 const INVITATION = '您还不是Zanlomart VIP会员，开通后即可拥有专属推广二维码，是否立即开通？'
 
-const qrCode: Handler = ({ fields }) => {
-  const m = memberById(fields.get('user_id'))
+const qrCode: Handler = ({ fields, state }) => {
+  const m = state.memberById(fields.get('user_id'))
   if (!m) return { status: 0, msg: '用户不存在' }
   return m.vip ? { status: 1, msg: '', exp_map_url: qrPath(m) } : { status: '2', msg: INVITATION }
 }
 
 /** 1 when the member's grade reaches the product's required card level, 0 when not, -1 for no member. */
-const cardLevel: Handler = ({ fields }) => {
-  const m = memberById(fields.get('user_id'))
+const cardLevel: Handler = ({ fields, state }) => {
+  const m = state.memberById(fields.get('user_id'))
   if (!m) return -1
   const needed = Number(fields.get('pro_card_level_id') ?? '')
   if (!Number.isFinite(needed)) return 0

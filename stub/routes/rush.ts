@@ -9,7 +9,7 @@ import {
   vipTerms,
 } from '../fixtures/rush'
 import { type Handler, seconds } from './types'
-import { zoneRow } from './zoneRows'
+import { zoneRow } from './zones'
 
 /** The session hour a label names: "10:00" (list and grab check) or "10" (search); null for none. */
 export function sessionHour(label: string | undefined): number | null {
@@ -42,9 +42,10 @@ export function tokenValid(token: string | undefined, nowSeconds: number): boole
 const time: Handler = ({ now }) => ({ time1: seconds(now), time5: timeToken(seconds(now)) })
 
 function sessionRows(hour: number) {
-  return (rushSessions[hour] ?? []).map((item) =>
-    zoneRow(productById(item.id)!, { now_price: item.price, storenum: item.storenum, num: item.num }),
-  )
+  return (rushSessions[hour] ?? []).map((item) => ({
+    ...zoneRow(productById(item.id)!, { price: item.price, num: item.num }),
+    storenum: item.storenum,
+  }))
 }
 
 /**
@@ -73,7 +74,7 @@ const background: Handler = ({ origin }) => ({
   content: vipTerms.content.replaceAll('src="/', `src="${origin}/`),
 })
 
-const packageRows = (ids: number[]) => () => ids.map((id) => zoneRow(productById(id)!))
+const packageRows = (ids: number[]) => () => ids.map((id) => zoneRow(productById(id)!, { num: 0 }))
 
 export const rushRoutes: Record<string, Handler> = {
   'time.php': time,

@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals'
 import { defineScreen } from '../../app/screen'
 import { text } from '../../service/reply'
-import { Icon } from '../../ui/icons'
+import { Header } from '../../ui/Header'
 import './evaluate_list.css'
 import { EMPTY_LIST, readReviews } from './model'
 
@@ -22,13 +22,7 @@ export default defineScreen((w) => {
 
   return () => (
     <div class="evaluate-list">
-      <header class="header">
-        <button type="button" class="header-back" aria-label="返回" onClick={() => w.win.defaultBack()}>
-          <Icon name="back" />
-        </button>
-        <h1 class="header-title">评价列表</h1>
-        <span class="header-action" />
-      </header>
+      <Header title="评价列表" onBack={() => w.win.defaultBack()} />
       <ul class="evaluate-cards">
         {reviews.value.cards.map((card, i) => (
           <li class="evaluate-card" key={i}>

@@ -1,9 +1,25 @@
-import type { Payment } from '../payment'
+/**
+ * Payment in the browser: no channel's app is on a browser, so a payment
+ * shows a simulated cashier for the channel. Its "确认支付" reports a
+ * successful payment, "取消" (and the back key) a cancelled one. The order
+ * string is never read: the cashier shows no amount of its own.
+ */
+import { CHANNEL_NAMES, type Payment, type PaymentChannel } from '../payment'
 
-/** No payment channel is offered by this build's browser runtime yet. */
-export function browserPayment(): Payment {
+const CHANNELS: PaymentChannel[] = [
+  { id: 'alipay', description: CHANNEL_NAMES.alipay! },
+  { id: 'wxpay', description: CHANNEL_NAMES.wxpay! },
+]
+
+export function browserPayment(root: HTMLElement): Payment {
+  // The cashier's view is loaded with the first payment, never at start-up.
+  let cashier: Promise<typeof import('./cashier')> | null = null
   return {
-    getChannels: async () => [],
-    request: async () => ({ ok: false, message: '支付通道不可用' }),
+    getChannels: async () => CHANNELS,
+    async request(channel) {
+      cashier ??= import('./cashier')
+      const { openCashier } = await cashier
+      return openCashier(root, channel)
+    },
   }
 }

@@ -6,11 +6,22 @@ import { type ComponentType, render } from 'preact'
 import { type Device, isPhoneOS } from '../device'
 import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
 import { fieldPairs, getUrl, type HttpRequest, type HttpResult, readReply } from '../http'
-import type { Download, Media } from '../media'
+import { type Download, JPEG_QUALITY, type Media, scaledSize } from '../media'
 import type { Payment, PaymentChannel, PaymentOutcome } from '../payment'
 import type { ImagePreview } from '../preview'
 import type { Share, ShareMessage, ShareService } from '../share'
 import { memoryStorage } from '../storage'
+import { captchaOf } from '../widgets/captcha'
+import type { DatePicker, DatePickOptions } from '../widgets/datePicker'
+import type {
+  Captchas,
+  ImageCaptcha,
+  RegionChoice,
+  RegionPicker,
+  SubViews,
+  Widgets,
+} from '../widgets/interfaces'
+import { createSubViews } from '../widgets/subViews'
 import type { Win, WindowHost } from '../windows'
 
 // ---------------------------------------------------------------- HTTP
@@ -251,34 +262,134 @@ export class TestShare implements Share {
   }
 }
 
+/**
+ * Payment for tests: records each request's channel and order string and
+ * answers with `outcome`, or holds the payment until `finish` when `hold` is
+ * set; `failChannels` makes the channel query fail with that message.
+ */
 export class TestPayment implements Payment {
   channels: PaymentChannel[] = [
     { id: 'alipay', description: '支付宝' },
-    { id: 'wxpay', description: '微信' },
+    { id: 'wxpay', description: '微信支付' },
   ]
   outcome: PaymentOutcome = { ok: true }
+  failChannels: string | null = null
+  hold = false
+  channelQueries = 0
   readonly requests: { channel: string; orderString: string }[] = []
+  private held: ((outcome: PaymentOutcome) => void)[] = []
   async getChannels(): Promise<PaymentChannel[]> {
+    this.channelQueries++
+    if (this.failChannels !== null) throw new Error(this.failChannels)
     return this.channels
   }
-  async request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
+  request(channel: PaymentChannel, orderString: string): Promise<PaymentOutcome> {
     this.requests.push({ channel: channel.id, orderString })
-    return this.outcome
+    if (!this.hold) return Promise.resolve(this.outcome)
+    return new Promise((resolve) => this.held.push(resolve))
+  }
+  /** Answers the oldest held payment. */
+  finish(outcome: PaymentOutcome): void {
+    const next = this.held.shift()
+    if (!next) throw new Error('no payment is held')
+    next(outcome)
   }
 }
 
+/** A scripted picture: its size as the decoder would read it (0 × 0 or `undecodable` for a broken file). */
+export interface TestPicture {
+  width: number
+  height: number
+  name?: string
+  undecodable?: boolean
+}
+
+/** What a camera or gallery pick answers: a picture, nothing (cancelled), or a camera error with its message. */
+export type PickScript = { picture: TestPicture } | { none: true } | { error: string }
+
+export interface OpenPick {
+  source: 'camera' | 'gallery'
+  answer(script: PickScript): void
+}
+
+function base64(text: string): string {
+  let binary = ''
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
+  return btoa(binary)
+}
+
 export class TestMedia implements Media {
-  picked: Blob | null = null
+  available = true
+  /** Answers for the next picks, in order; without one a pick stays open until `answerPick`. */
+  readonly picks: PickScript[] = []
+  /** Picks still open, oldest first. */
+  readonly open: OpenPick[] = []
+  /** Every pick started, by source. */
+  readonly opened: ('camera' | 'gallery')[] = []
+  /** Every picture drawn for export: the surface size and the JPEG quality. */
+  readonly drawn: { name: string; width: number; height: number; quality: number }[] = []
   downloads: Record<string, Download> = {}
   readonly downloaded: string[] = []
   readonly saved: string[] = []
   saveOk = true
-  async pickImage(): Promise<Blob | null> {
-    return this.picked
+  private readonly pictures = new WeakMap<Blob, TestPicture>()
+
+  /** A picture file of that size. */
+  picture(picture: TestPicture): Blob {
+    const blob = new Blob([picture.name ?? 'photo'], { type: 'image/jpeg' })
+    this.pictures.set(blob, picture)
+    return blob
   }
-  async toJpegDataUrl(_picture: Blob, width: number): Promise<string> {
-    return `data:image/jpeg;base64,W${width}`
+
+  /** The data URL the export of a picture of this name and size gives. */
+  static dataUrl(name: string, width: number, height: number): string {
+    return `data:image/jpeg;base64,${base64(`${name}:${width}x${height}`)}`
   }
+
+  /** Answers the oldest open pick (`open[i].answer` answers any other). */
+  answerPick(script: PickScript): void {
+    const pick = this.open[0]
+    if (!pick) throw new Error('no pick is open')
+    pick.answer(script)
+  }
+
+  canPickImages(): boolean {
+    return this.available
+  }
+
+  pickImage(source: 'camera' | 'gallery'): Promise<Blob | null> {
+    this.opened.push(source)
+    return new Promise((resolve, reject) => {
+      const answer = (script: PickScript) => {
+        if ('error' in script) {
+          if (source === 'camera') reject(new Error(script.error))
+          else resolve(null)
+        } else if ('none' in script) resolve(null)
+        else resolve(this.picture(script.picture))
+      }
+      const next = this.picks.shift()
+      if (next) return answer(next)
+      const pick: OpenPick = {
+        source,
+        answer: (script) => {
+          this.open.splice(this.open.indexOf(pick), 1)
+          answer(script)
+        },
+      }
+      this.open.push(pick)
+    })
+  }
+
+  async toJpegDataUrl(picture: Blob, width: number): Promise<string | null> {
+    const found = this.pictures.get(picture)
+    if (!found || found.undecodable || !found.width || !found.height) return null
+    const size = scaledSize(found.width, found.height, width)
+    if (!size.height) return null
+    const name = found.name ?? 'photo'
+    this.drawn.push({ name, ...size, quality: JPEG_QUALITY })
+    return TestMedia.dataUrl(name, size.width, size.height)
+  }
+
   async download(url: string): Promise<Download> {
     this.downloaded.push(url)
     return this.downloads[url] ?? { status: 200, blob: new Blob(['x']) }
@@ -293,6 +404,97 @@ export class TestPreview implements ImagePreview {
   readonly opened: { urls: string[]; index: number }[] = []
   open(urls: string[], index: number): void {
     this.opened.push({ urls: [...urls], index })
+  }
+}
+
+// ---------------------------------------------------------------- widgets
+
+/** The region picker for tests: records each opening; answers from `answers`, or stays open until `answer`. */
+export class TestRegionPicker implements RegionPicker {
+  readonly calls: { current: RegionChoice; placeholders?: RegionChoice }[] = []
+  /** Answers for the next openings, in order (null: "取消"). */
+  readonly answers: (RegionChoice | null)[] = []
+  private open: ((choice: RegionChoice | null) => void)[] = []
+
+  get openCount(): number {
+    return this.open.length
+  }
+
+  pick(current: RegionChoice, placeholders?: RegionChoice): Promise<RegionChoice | null> {
+    this.calls.push({ current: { ...current }, placeholders })
+    const next = this.answers.shift()
+    if (next !== undefined) return Promise.resolve(next)
+    return new Promise((resolve) => this.open.push(resolve))
+  }
+
+  /** Closes the oldest open picker with these values, or with "取消" (null). */
+  answer(choice: RegionChoice | null): void {
+    const done = this.open.shift()
+    if (!done) throw new Error('no region picker is open')
+    done(choice)
+  }
+}
+
+export class TestWidgets implements Widgets {
+  readonly region = new TestRegionPicker()
+  /** Every scroll of a sub-view back to its top. */
+  readonly scrolls: { name: string; ms: number }[] = []
+
+  subViews<N extends string>(names: readonly N[], first: N): SubViews<N> {
+    return createSubViews(names, first, (element, ms, name) => {
+      this.scrolls.push({ name, ms })
+      if (element) element.scrollTop = 0
+    })
+  }
+}
+
+// ---------------------------------------------------------------- date picker
+
+/** Records every opening; answers from `answers` in order (null cancels), else stays open until `answer`. */
+export class TestDatePicker implements DatePicker {
+  readonly opened: DatePickOptions[] = []
+  readonly answers: (string | null)[] = []
+  private open: ((value: string | null) => void)[] = []
+
+  pick(options: DatePickOptions = {}): Promise<string | null> {
+    this.opened.push({ ...options })
+    if (this.answers.length) return Promise.resolve(this.answers.shift() ?? null)
+    return new Promise((resolve) => this.open.push(resolve))
+  }
+
+  get openCount(): number {
+    return this.open.length
+  }
+
+  /** Closes the oldest open picker with a date, or with null as "取消" does. */
+  answer(value: string | null): void {
+    const done = this.open.shift()
+    if (!done) throw new Error('no date picker is open')
+    done(value)
+  }
+}
+
+// ---------------------------------------------------------------- image captcha
+
+/**
+ * Captchas with known codes: each new code is the next of `codes`, or `code`
+ * when none is queued. Records the captchas made and how often they were drawn.
+ */
+export class TestCaptchas implements Captchas {
+  code = 'K7PX'
+  readonly codes: string[] = []
+  readonly made: (ImageCaptcha & { readonly code: string })[] = []
+  draws = 0
+
+  create(): ImageCaptcha {
+    const captcha = captchaOf(
+      () => this.codes.shift() ?? this.code,
+      () => {
+        this.draws++
+      },
+    )
+    this.made.push(captcha)
+    return captcha
   }
 }
 

@@ -1,6 +1,7 @@
 /** The home screen `index`: search row, channels, recommend content or a channel's category view, tab bar. */
 import { signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
+import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
 import { Carousel } from '../../platform/widgets/carousel'
 import { createLatest } from '../../service/latest'
 import { loginCheck } from '../../service/login'
@@ -103,8 +104,7 @@ export function createHome(w: ScreenContext) {
     lock.tap(lockKey, () => void w.goods.goods_html(productId, w.get('user_id'), 'goodss'))
   }
 
-  const openCosmetics = (extras: Record<string, unknown>) =>
-    w.open('second_cosmetics', 'second_sosmetics', extras)
+  const openCosmetics = (extras: Record<string, unknown>) => openCategoryGoods(w, extras)
 
   w.onLoad(() => {
     showRecommend.value = true

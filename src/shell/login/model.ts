@@ -1,11 +1,9 @@
 /** The password login `login`: form checks, the login request, the login state and the window sweep. */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import { isPhone } from '../../service/phone'
 import { is, record, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
-
-/** Eleven digits: a 1, one of 3 to 9, nine more. The field is tested whole, blanks included. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** The "登录" button's top sits this far above the bottom of the screen. */
 export const BUTTON_FROM_BOTTOM_PX = 45
@@ -13,7 +11,7 @@ export const BUTTON_FROM_BOTTOM_PX = 45
 /** The first failing check of the form, as the alert text; null when the form may be sent. */
 export function checkLoginForm(phone: string, pwd: string): string | null {
   if (phone === '') return '手机号码不能为空'
-  if (!PHONE_PATTERN.test(phone)) return '请输入有效的手机号码'
+  if (!isPhone(phone)) return '请输入有效的手机号码'
   if (pwd === '') return '密码不能为空'
   return null
 }

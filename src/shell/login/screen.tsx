@@ -1,5 +1,6 @@
 /** The password login screen `login`. */
 import { defineScreen } from '../../app/screen'
+import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import './login.css'
 import { createLogin } from './model'
@@ -16,15 +17,15 @@ export default defineScreen((w) => {
     const masked = login.masked.value
     return (
       <div class="login">
-        <header class="header">
-          <button type="button" class="header-back" aria-label="返回" onClick={login.back}>
-            <Icon name="back" />
-          </button>
-          <h1 class="header-title">登录</h1>
-          <button type="button" class="header-action" onClick={login.openRegister}>
-            注册
-          </button>
-        </header>
+        <Header
+          title="登录"
+          onBack={login.back}
+          action={
+            <button type="button" class="header-action" onClick={login.openRegister}>
+              注册
+            </button>
+          }
+        />
         <div class="login-logo">
           <img src="img/logo.svg" alt="Zanlomart" />
         </div>

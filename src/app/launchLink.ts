@@ -1,0 +1,63 @@
+/**
+ * The launch link: the app's address with "#/" and a page path, optionally
+ * followed by "?key=value&…", opens that page above home at start-up, as a new
+ * window with the values as its extras (texts). "#/goods?goods_id=…" fetches
+ * the product as a product tile does and opens its detail screen when the
+ * fetch succeeds.
+ */
+import type { ScreenContext } from './screen'
+
+export interface LaunchLink {
+  page: string
+  extras: Record<string, string>
+}
+
+/** Page paths: folders and names of letters, digits and "_" (no "..", no address of another site). */
+const PAGE_PATH = /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*$/
+
+/** Screens whose openers use a window id other than the page path. */
+export const WINDOW_IDS: Readonly<Record<string, string>> = {
+  'my/my_detail': 'my_detail',
+  'my/set_up': 'set_up',
+  'my/about': 'about',
+  'my/order': 'order',
+  'my/my_account': 'my_account',
+  'my/my_shop': 'my_shop',
+  'my/my_team': 'my_team',
+  'my/coupons': 'coupons',
+  'my/student': 'student',
+  second_cosmetics: 'second_sosmetics',
+}
+
+/** The product fetch: the pseudo page of a link to a product. */
+export const PRODUCT_LINK = 'goods'
+
+export function parseLaunchLink(hash: string): LaunchLink | null {
+  if (!hash.startsWith('#/')) return null
+  const rest = hash.slice(2)
+  const at = rest.indexOf('?')
+  let page: string
+  try {
+    page = decodeURIComponent(at < 0 ? rest : rest.slice(0, at))
+  } catch {
+    return null
+  }
+  if (!PAGE_PATH.test(page)) return null
+  const extras: Record<string, string> = {}
+  if (at >= 0) for (const [key, value] of new URLSearchParams(rest.slice(at + 1))) extras[key] ??= value
+  return { page, extras }
+}
+
+export function windowIdFor(page: string): string {
+  return WINDOW_IDS[page] ?? page
+}
+
+/** Opens the link's page from the home window `w`. */
+export function openLaunchLink(link: LaunchLink, w: ScreenContext): void {
+  if (link.page === PRODUCT_LINK) {
+    const goodsId = link.extras.goods_id
+    if (goodsId) void w.goods.goods_html(goodsId, w.get('user_id'), 'goodss')
+    return
+  }
+  w.open(`/${link.page}`, windowIdFor(link.page), link.extras, { newWindow: true })
+}
