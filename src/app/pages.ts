@@ -18,4 +18,9 @@ export const PAGES: PageRegistry = {
   search_miaosha: () => import('../catalogue/search_miaosha/screen'),
   search_remai: () => import('../catalogue/search_remai/screen'),
   search_zhuanqu: () => import('../catalogue/search_zhuanqu/screen'),
+  second_meal: () => import('../catalogue/second_meal/screen'),
+  second_meal_buy: () => import('../catalogue/second_meal_buy/screen'),
+  second_shop: () => import('../catalogue/second_shop/screen'),
+  second_qianggou: () => import('../catalogue/second_qianggou/screen'),
+  search_qianggou: () => import('../catalogue/search_qianggou/screen'),
 }

@@ -24,7 +24,12 @@ export default defineScreen((w) => {
     const rows = search.results.value
     return (
       <div class="zone">
-        <SearchBar query={search.query} onSearch={search.submit} onBack={() => w.win.defaultBack()} focus={focus} />
+        <SearchBar
+          query={search.query}
+          onSearch={search.submit}
+          onBack={() => w.win.defaultBack()}
+          focus={focus}
+        />
         {rows !== null && rows.length === 0 ? (
           <p class="search-empty">{NO_RESULT}</p>
         ) : (

@@ -2,6 +2,7 @@
 import { effect, signal } from '@preact/signals'
 import { defineScreen } from '../../app/screen'
 import { safeHtml } from '../../service/safeHtml'
+import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { createAgreement, NOT_AGREED, readTerms, TERMS_TITLE } from './model'
 import './second_meal.css'
@@ -28,13 +29,7 @@ export default defineScreen((w) => {
 
   return () => (
     <div class="vip">
-      <header class="header">
-        <button type="button" class="header-back" aria-label="返回" onClick={() => w.win.defaultBack()}>
-          <Icon name="back" />
-        </button>
-        <h1 class="header-title">开通VIP</h1>
-        <span class="header-action" />
-      </header>
+      <Header title="开通VIP" onBack={() => w.win.defaultBack()} />
       {terms.value.img && <img class="vip-picture" src={terms.value.img} alt="" />}
       <footer class="vip-foot">
         <div class="vip-agree">

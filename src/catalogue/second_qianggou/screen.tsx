@@ -1,8 +1,7 @@
 /** The rush screen `second_qianggou`: the day's sessions on the server clock and the selected session's products. */
 import { useLayoutEffect, useRef } from 'preact/hooks'
 import { defineScreen } from '../../app/screen'
-import { Icon } from '../../ui/icons'
-import { SearchEntry } from '../../ui/SearchBar'
+import { SearchHead } from '../zone/family'
 import { SaleRows } from '../zone/rows'
 import { lineShown, lineText, STATE_TEXT, sessions } from './model'
 import { createRush, type Rush } from './rush'
@@ -43,15 +42,11 @@ export default defineScreen((w) => {
     const s = rush.state.value
     return (
       <div class="zone rush">
-        <header class="header zone-search-head">
-          <button type="button" class="header-back" aria-label="返回" onClick={() => w.win.defaultBack()}>
-            <Icon name="back" />
-          </button>
-          <SearchEntry onOpen={rush.openSearch} />
-          <button type="button" class="header-action" aria-label="消息" onClick={rush.openMessages}>
-            <Icon name="message" />
-          </button>
-        </header>
+        <SearchHead
+          onBack={() => w.win.defaultBack()}
+          onSearch={rush.openSearch}
+          onMessages={rush.openMessages}
+        />
         <SessionBar rush={rush} />
         <p class="rush-count" hidden={!lineShown(s)}>
           {lineText(s)}
