@@ -8,19 +8,12 @@ import type { ScreenModule } from '../../app/screen'
 import { createTestApp } from '../../app/testing'
 import type { LoggedRequest, Reply } from '../../platform/testing'
 
+import { rushRow } from './fixtures'
+
 const recorded = async (): Promise<ScreenModule> => ({ default: () => () => null })
 const at = (hms: string) => Date.parse(`2026-03-02T${hms}+08:00`) / 1000
 
-const row = (id: number, share_money: unknown = 0) => ({
-  id,
-  name: `抢购商品${id}`,
-  default_imgurl: `/r${id}.jpg`,
-  now_price: '59.00',
-  orgin_price: '99.00',
-  share_money,
-  storenum: 8,
-  num: 25,
-})
+const row = rushRow
 /** Each session lists products numbered after its hour. */
 const sessionRows = (label: string) => {
   const hour = Number(label.slice(0, 2))
