@@ -1,5 +1,8 @@
-// Cold-start benchmark: the built app on the stub in headless Chromium with the CPU slowed 4x
-// (a mid-range phone); prints the median time from navigation until the home feed is on screen.
+// Benchmark: the built app on the stub in headless Chromium with the CPU slowed 4x (a mid-range
+// phone). Prints the medians of three figures over cold starts:
+//  - navigation until the home feed is on screen;
+//  - navigation until the first product picture is painted;
+//  - a tap on a product tile until the product screen shows its price.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -34,13 +37,47 @@ async function waitForStub() {
   throw new Error('stub did not start')
 }
 
+/** Runs in the page before its scripts: notes when each figure is reached. */
+function watch() {
+  // Launched with the guide done, so the home screen is what shows.
+  localStorage.setItem('launchFlag', 'true')
+  const marks = {}
+  window.__marks = marks
+  const PRODUCT_PICTURE = '.home-sale-item img, .home-block-product img, .home-product img'
+  document.addEventListener(
+    'load',
+    (event) => {
+      const el = event.target
+      if (marks.picture || !(el instanceof HTMLImageElement) || !el.matches(PRODUCT_PICTURE)) return
+      // Painted in the next frame.
+      requestAnimationFrame(() => {
+        marks.picture ??= performance.now()
+      })
+    },
+    true,
+  )
+  document.addEventListener('touchstart', () => (marks.tap = performance.now()), true)
+  new MutationObserver(() => {
+    if (!marks.feed && document.querySelector('.home-sale-item')) marks.feed = performance.now()
+    if (marks.tap && !marks.price) {
+      const price = document.querySelector('section.window:not([hidden]) .goodss-now-price')
+      if (price?.textContent?.includes('¥')) marks.price = performance.now()
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
 const args = [...CHROMIUM_ARGS]
 if (process.getuid?.() === 0) args.push('--no-sandbox')
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const show = (xs) => xs.map((t) => t.toFixed(0)).join(', ')
 
 try {
   await waitForStub()
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args })
-  const times = []
+  const feed = []
+  const picture = []
+  const product = []
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -51,28 +88,30 @@ try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await page.addInitScript(() => {
-      // Launched with the guide done, so the home screen is what shows.
-      localStorage.setItem('launchFlag', 'true')
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('.home-sale-item')) {
-          window.__feedShown = performance.now()
-          observer.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await page.addInitScript(watch)
     await page.goto(`http://127.0.0.1:${PORT}/`)
-    await page.waitForFunction(() => typeof window.__feedShown === 'number', null, { timeout: 30_000 })
-    times.push(await page.evaluate(() => window.__feedShown))
+    const ready = (mark) => `window.__marks && typeof window.__marks.${mark} === 'number'`
+    await page.waitForFunction(ready('feed'), null, { timeout: 30_000 })
+    await page.waitForFunction(ready('picture'), null, { timeout: 30_000 })
+    const tile = page.locator('.home-block-product').first()
+    await tile.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(200)
+    await tile.tap()
+    await page.waitForFunction(ready('price'), null, { timeout: 30_000 })
+    const marks = await page.evaluate(() => window.__marks)
+    feed.push(marks.feed)
+    picture.push(marks.picture)
+    product.push(marks.price - marks.tap)
     await context.close()
   }
   await browser.close()
-  times.sort((a, b) => a - b)
-  const median = times[Math.floor(times.length / 2)]
-  console.log(`cold starts: ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
-  console.log(
-    `median time from navigation to the home feed on screen (4x CPU slowdown): ${median.toFixed(0)} ms over ${RUNS} runs`,
-  )
+  console.log(`home feed on screen:          ${show(feed)} ms`)
+  console.log(`first product picture:        ${show(picture)} ms`)
+  console.log(`tile tap to product price:    ${show(product)} ms`)
+  console.log(`Medians over ${RUNS} cold starts with the CPU slowed 4x:`)
+  console.log(`  navigation to the home feed on screen:        ${median(feed).toFixed(0)} ms`)
+  console.log(`  navigation to the first product picture:      ${median(picture).toFixed(0)} ms`)
+  console.log(`  product-tile tap to the product screen price: ${median(product).toFixed(0)} ms`)
 } finally {
   stub.kill()
 }

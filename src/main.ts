@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   const overlays = document.getElementById('overlays')!
   let settings: ReturnType<typeof parseSettings>
   try {
-    const response = await fetch('config.json', { cache: 'no-store' })
+    const response = await fetch('config.json')
     settings = parseSettings(await response.json())
   } catch (err) {
     document.getElementById('splash')?.remove()

@@ -1,9 +1,11 @@
 // Everything the stand-in remembers between requests. All of it is in memory
 // and goes back to its starting point on reset.
 
+import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
+import { ProfileStore } from './profiles'
 
 export interface LogEntry {
   method: string
@@ -62,6 +64,12 @@ export class StubState {
   sms = new Map<string, SmsSend>()
   /** Every member's orders, seeded with orders in every state. */
   orders = new OrderStore(Date.now())
+  /** Profile changes and uploaded avatars. */
+  profiles = new ProfileStore()
+  /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
+  introduce: 'shop' | 'hostile' = 'shop'
+  /** Every member's delivery addresses. */
+  addresses = new AddressBook()
   guideOn: boolean
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
@@ -77,6 +85,9 @@ export class StubState {
     this.carts.clear()
     this.sms.clear()
     this.orders.reset(Date.now())
+    this.profiles.reset()
+    this.introduce = 'shop'
+    this.addresses.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.clock = { pinned: null, offset: 0 }

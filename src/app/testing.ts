@@ -42,12 +42,14 @@ export interface TestAppOptions {
   render?: boolean
   pages?: PageRegistry
   settings?: Partial<Settings>
+  /** Alerts stay open until the test closes them (by default they close at once). */
+  holdAlerts?: boolean
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
   const settings = { ...TEST_SETTINGS, ...options.settings, os: options.os ?? 'android' }
   const http = new TestHttp(settings.domain)
-  const dialogs = new TestDialogs()
+  const dialogs = new TestDialogs({ holdAlerts: options.holdAlerts })
   const storage = memoryStorage(options.storage)
   const device = new TestDevice(settings.os)
   const share = new TestShare()

@@ -4,6 +4,8 @@ export interface Device {
   readonly os: string
   /** Android or iOS. */
   isPhoneOS(): boolean
+  /** iOS: the one test of the system for iOS. */
+  isIOS(): boolean
   /** The push client id, made once and kept. */
   pushClientId(): string
   closeSplash(): void
@@ -18,6 +20,10 @@ export interface Device {
   readonly quitted: boolean
 }
 
+export function isIOS(os: string): boolean {
+  return /^(ios|iphone|ipad)$/i.test(os)
+}
+
 export function isPhoneOS(os: string): boolean {
-  return /^(android|ios|iphone|ipad)$/i.test(os)
+  return /^android$/i.test(os) || isIOS(os)
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
+import { createTapLock } from '../service/tapLock'
 import { resolvePage } from './pages'
 
 /** A page whose screen records what happens to it. */
@@ -140,6 +141,17 @@ describe('window rules', () => {
     vi.advanceTimersByTime(20)
     t.windows.fire('index', 'ping', {})
     expect(order).toEqual(['clock tick'])
+    // The back key waits, ignored, until the reply has been handled.
+    const child = t.windows.open('goodss', 'goodss', {}, { newWindow: true }, home)!
+    await t.settle()
+    const held = contexts.get('goodss:goodss')!
+    void held.sync({ method: 'POST', url: `${t.settings.domain}grade.php`, expect: 'json' }, () => {})
+    t.windows.back()
+    expect(child.closed).toBe(false)
+    t.http.answer('grade.php', { json: 1 })
+    await t.settle()
+    t.windows.back()
+    expect(child.closed).toBe(true)
     t.http.answer('is_card_level.php', { json: 1 })
     await t.settle()
     expect(order).toEqual(['clock tick', 'reply 1', 'timer'])
@@ -172,5 +184,49 @@ describe('window rules', () => {
     home.signalReady()
     home.signalLoaded()
     expect(seen).toEqual(['index ready', 'index loaded'])
+  })
+})
+
+describe('an entry that opens a window', () => {
+  it('ignores a second tap until the window it opened has loaded, failed to load or closed', async () => {
+    let fail = true
+    const flaky = async (): Promise<ScreenModule> => {
+      if (fail) throw new Error('chunk missing')
+      return { default: () => () => null }
+    }
+    const t = createTestApp({ pages: { ...pages, 'my/address': flaky }, autoLifecycle: false })
+    const home = t.windows.open('index', 'index')!
+    const lock = createTapLock(home)
+    const tap = (url: string) =>
+      lock.opening(url, () => t.windows.open(url, url, {}, { newWindow: true }, home))
+    const count = (id: string) => t.ids().filter((x) => x === id).length
+
+    tap('goodss')
+    tap('goodss')
+    await t.settle()
+    expect(count('goodss')).toBe(1)
+    t.windows.getById('goodss')!.signalLoaded()
+    await t.settle()
+    tap('goodss')
+    expect(count('goodss')).toBe(2)
+    // Closed before it loaded: the entry takes taps again.
+    t.windows.close(t.windows.getById('goodss')!)
+    await t.settle()
+    tap('goodss')
+    expect(count('goodss')).toBe(2)
+
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    tap('my/address')
+    tap('my/address')
+    await t.settle()
+    const failed = t.windows.getById('my/address')!
+    expect([count('my/address'), failed.loadFailed.value]).toEqual([1, true])
+    tap('my/address')
+    expect(count('my/address')).toBe(2)
+    fail = false
+    await t.host.retry(failed)
+    failed.signalLoaded()
+    expect([failed.loadFailed.value, failed.loaded]).toEqual([false, true])
+    vi.restoreAllMocks()
   })
 })

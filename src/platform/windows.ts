@@ -37,6 +37,8 @@ export class Win {
   readonly scrollIndicator = signal(true)
   /** True while the window's content must not scroll (an overlay is up). */
   readonly scrollLocked = signal(false)
+  /** Set when the window's screen could not be loaded; a retry clears it. */
+  readonly loadFailed = signal(false)
   /** Replaces the default back handling (hide a preloaded window, else close). */
   backHandler: (() => void) | null = null
   loaded = false
@@ -50,6 +52,7 @@ export class Win {
   private readonly intervals = new Set<ReturnType<typeof setInterval>>()
   private blockDepth = 0
   private readonly waiting: (() => void)[] = []
+  private readonly settledFns: (() => void)[] = []
 
   constructor(
     readonly manager: WindowManager,
@@ -188,7 +191,29 @@ export class Win {
   signalLoaded(): void {
     if (this.loaded || this.closed) return
     this.loaded = true
+    this.loadFailed.value = false
+    this.settleOpening()
     for (const fn of this.onLoadFns.splice(0)) this.run(fn)
+  }
+
+  /** The host could not load the window's screen: the window shows that, and may retry. */
+  signalLoadFailed(): void {
+    if (this.loaded || this.closed) return
+    this.loadFailed.value = true
+    this.settleOpening()
+  }
+
+  /**
+   * Settles once the window has finished opening: its page has loaded, failed
+   * to load, or the window has closed.
+   */
+  opened(): Promise<void> {
+    if (this.loaded || this.closed || this.loadFailed.value) return Promise.resolve()
+    return new Promise((resolve) => this.settledFns.push(resolve))
+  }
+
+  private settleOpening(): void {
+    for (const fn of this.settledFns.splice(0)) fn()
   }
 
   signalReady(): void {
@@ -212,6 +237,7 @@ export class Win {
     this.intervals.clear()
     this.waiting.length = 0
     this.listeners.clear()
+    this.settleOpening()
     for (const fn of this.onCloseFns.splice(0)) {
       try {
         fn()
@@ -323,15 +349,28 @@ export class WindowManager {
     return [...this.windows]
   }
 
+  /** Open windows made after the window numbered `serial` (see `Win.serial`). */
+  madeAfter(serial: number): Win[] {
+    return this.windows.filter((w) => w.serial > serial)
+  }
+
+  /** The serial number the next window will be above. */
+  lastSerial(): number {
+    return serial
+  }
+
   /** Fires an event at the newest window of `id`; with no such window, or no listener, it is lost. */
   fire(id: string, event: string, payload?: Payload): void {
     this.getById(id)?.deliver(event, payload)
   }
 
-  /** The back key: the front window's own handling, or the window rules. */
+  /**
+   * The back key: the front window's own handling, or the window rules. While
+   * a synchronous request holds the front window the key is ignored.
+   */
   back(): void {
     const win = this.current()
-    if (!win) return
+    if (!win || win.blocked.value) return
     if (win.backHandler) win.run(win.backHandler)
     else this.goBack(win)
   }

@@ -1,5 +1,5 @@
 /** A child screen tells the screen below it to reload when it is closed by back. */
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import type { Payload } from '../platform/windows'
 
 /** On back, fires `event` at the opener (or at the window `targetId`), then goes back as usual. */

@@ -1,12 +1,6 @@
-import type { ScreenContext } from '../app/screen'
-import type { Extras } from '../platform/windows'
-import type { Settings } from './config'
+import type { Common, ScreenContext, Settings } from '../core/context'
 
-/** The service configuration every screen holds, with its `open` operation. */
-export interface Common extends Readonly<Settings> {
-  /** Opens `url` as a new window under `id` with `extras`. */
-  open(url: string, id: string, extras?: Extras): void
-}
+export type { Common }
 
 export function createCommon(settings: Settings, w: Pick<ScreenContext, 'open'>): Common {
   return {

@@ -1,26 +1,6 @@
-/** The deployment settings, read at start-up from `config.json` beside the page. No built-in defaults. */
-export interface Settings {
-  /** Base of the endpoint files; ends with "/". */
-  domain: string
-  /** Site root: scheme and host name, no trailing "/". */
-  host: string
-  /** Base of the shop module; ends with "/". */
-  doms: string
-  customer_id: number
-  shop_card_id: number
-  /** Base of the home carousel, column blocks and category banners. */
-  fixed_image_host: string
-  /** Base of the category screen's logos. */
-  logo_image_host: string
-  /** The customer-service chat vendor's host, site id and widget code. */
-  chat_host: string
-  chat_webid: string
-  chat_wc: string
-  /** The outside parcel-tracking service. */
-  express_url: string
-  /** The system the runtime reports: "android", "ios" or another. */
-  os: string
-}
+import type { Settings } from '../core/context'
+
+export type { Settings }
 
 const TEXT_KEYS = [
   'domain',

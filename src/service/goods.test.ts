@@ -107,6 +107,25 @@ describe('SMS codes', () => {
     expect(t.dialogs.texts('alert').at(-1)).toBe('发送太频繁')
   })
 
+  it('get_phone_code starts the resend countdown only once its alert is closed', async () => {
+    contexts.clear()
+    const t = createTestApp({ pages, holdAlerts: true })
+    t.windows.open('index', 'index')
+    await t.settle()
+    const w = contexts.get('index')!
+    t.http.on('my_phone_send.php', { json: { status: 1, time: 5 } })
+    let done = false
+    void w.goods.get_phone_code(-1, '13800000000').then(() => (done = true))
+    await t.settle()
+    vi.advanceTimersByTime(3000)
+    expect([t.dialogs.openCount, w.goods.resend.value.visible, done]).toEqual([1, false, false])
+    t.dialogs.answer(0)
+    await t.settle()
+    expect([t.dialogs.openCount, w.goods.resend.value.disabled, done]).toEqual([0, true, true])
+    vi.advanceTimersByTime(1000)
+    expect(w.goods.resend.value.label).toBe('重新发送(4s)')
+  })
+
   it.each([
     ['是', 1, ['index'], true],
     ['否', 0, ['index'], false],

@@ -1,27 +1,10 @@
 /** The shared service client: product fetch, SMS codes and the hand-offs to the address list. */
 import { signal } from '@preact/signals'
-import type { ScreenContext } from '../app/screen'
+import type { Goods, ResendCountdown, ScreenContext } from '../core/context'
 import { toProductDetail } from './records'
 import { is, record, replyText, text } from './reply'
 
-export interface ResendCountdown {
-  visible: boolean
-  disabled: boolean
-  label: string
-}
-
-export interface Goods {
-  /** Fetches a product and opens its detail screen `docurl` as a new window. */
-  goods_html(goods_id: string | number, user_id: string | null, docurl: string): Promise<void>
-  get_phone_code(user_id: string | number, phone: string): Promise<void>
-  /** The code login's SMS request; `showRegisterChooser` is the "是" answer to the not-registered prompt. */
-  get_phone_code2(user_id: string | number, phone: string, showRegisterChooser: () => void): Promise<void>
-  get_address_form(from: string | number): void
-  get_address_form2(from: string | number): void
-  setinterval(times: number): void
-  /** The resend countdown of `setinterval` (button `get_phone_code`, label `code_time`). */
-  readonly resend: { value: ResendCountdown }
-}
+export type { Goods, ResendCountdown }
 
 const SMS_SENT = '短信发送，请注意查收'
 

@@ -1,6 +1,7 @@
 /** The login state in storage and the test before member-only entries. */
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import type { Storage } from '../platform/storage'
+import type { WindowManager } from '../platform/windows'
 
 export const NOT_LOGGED_IN = '您尚未登录,请先登录!'
 
@@ -18,7 +19,7 @@ export function isLoggedIn(storage: Pick<Storage, 'get'>): boolean {
  * it read earlier.
  */
 export function loginCheck(
-  w: Pick<ScreenContext, 'platform' | 'open' | 'alert'>,
+  w: Pick<ScreenContext, 'platform' | 'common' | 'alert'>,
   withAlert: boolean,
   target: () => void,
   state: Pick<Storage, 'get'> = w.platform.storage,
@@ -31,9 +32,26 @@ export function loginCheck(
   if (withAlert) void w.alert(NOT_LOGGED_IN)
 }
 
-/** The login screen sits at the root; resolve it from there whatever the caller's folder. */
-export function openLogin(w: Pick<ScreenContext, 'open'>): void {
-  w.open('/login', 'login', {}, { newWindow: true })
+/**
+ * The one way to open the login screen: as a new window under `login`, through
+ * `open` of `Common`. The page sits at the root; it is named from there
+ * whatever the caller's folder.
+ */
+export function openLogin(w: Pick<ScreenContext, 'common'>): void {
+  w.common.open('/login', 'login')
+}
+
+/**
+ * The login window sweep: every window whose page address `doomed` picks is
+ * hidden and closed; no other window is touched. The login screen sweeps all
+ * but the login and home windows, the member centre the login windows.
+ */
+export function sweepWindows(windows: WindowManager, doomed: (address: string) => boolean): void {
+  for (const other of windows.all()) {
+    if (!doomed(other.address)) continue
+    windows.hide(other)
+    windows.close(other)
+  }
 }
 
 /** The login reply kept whole, and the display name share texts use. */

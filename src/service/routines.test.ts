@@ -91,6 +91,7 @@ describe('tab bar of home', () => {
   it('opens the member-only entries as new windows and the category screen by its id', async () => {
     const { t, w } = await home({ user_id: '88', role: '1' })
     tapTab(w, 'index', 'my')
+    await t.settle()
     tapTab(w, 'index', 'my')
     tapTab(w, 'index', 'category')
     tapTab(w, 'index', 'category')

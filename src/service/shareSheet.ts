@@ -4,7 +4,7 @@
  * it and sends the screen's own message. Each screen makes its own copy with
  * its own targets and message.
  */
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import type { ShareMessage, ShareService } from '../platform/share'
 
 export interface ShareTarget {

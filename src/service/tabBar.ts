@@ -1,6 +1,7 @@
 /** The five-entry bottom bar of the main screens: where each entry leads from each screen. */
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import { loginCheck } from './login'
+import { entryLock } from './tapLock'
 
 export type TabKey = 'home' | 'category' | 'payother' | 'cart' | 'my'
 export type TabScreen = 'index' | 'product_cla' | 'my_cart' | 'substitute' | 'my/my'
@@ -72,14 +73,20 @@ export const TAB_CURRENT: Record<TabScreen, TabKey> = {
   'my/my': 'my',
 }
 
+/**
+ * A tap on a tab entry. The entry ignores further taps while the window it
+ * opened (its target, or the login screen) is opening.
+ */
 export function tapTab(
-  w: Pick<ScreenContext, 'platform' | 'open' | 'alert'>,
+  w: Pick<ScreenContext, 'win' | 'platform' | 'common' | 'open' | 'alert'>,
   screen: TabScreen,
   key: TabKey,
 ): void {
   const target = TAB_TARGETS[screen][key]
   if (!target) return
   const go = () => void w.open(target.url, target.id, {}, { newWindow: target.newWindow })
-  if (target.check) loginCheck(w, target.check === 'alert', go)
-  else go()
+  entryLock(w.win).opening(`tab:${key}`, () => {
+    if (target.check) loginCheck(w, target.check === 'alert', go)
+    else go()
+  })
 }

@@ -1,5 +1,9 @@
-/** A tapped tile or button ignores further taps for 1000 ms, or until its request has answered. */
-import type { Win } from '../platform/windows'
+/**
+ * A tapped tile or button ignores further taps for 1000 ms, or until its
+ * request has answered, or, for an entry that opens a window, until that
+ * window has finished opening.
+ */
+import type { Win, WindowManager } from '../platform/windows'
 
 export const TAP_LOCK_MS = 1000
 
@@ -8,12 +12,19 @@ export interface TapLock {
   tap(key: unknown, fn: () => void, ms?: number): void
   /** Runs `work` unless `key` is locked, and keeps `key` locked until it settles. */
   until(key: unknown, work: () => Promise<unknown>): void
+  /**
+   * For an entry that opens a window (a new window especially): runs `fn`
+   * unless `key` is locked, and keeps `key` locked until every window that
+   * `fn` made has loaded its page, failed to, or closed. A second tap while
+   * the first window is opening is ignored, so a double tap never stacks two.
+   */
+  opening(key: unknown, fn: () => void): void
   isLocked(key: unknown): boolean
 }
 
-export function createTapLock(win: Pick<Win, 'setTimeout'>): TapLock {
+export function createTapLock(win: Pick<Win, 'setTimeout'> & { manager?: WindowManager }): TapLock {
   const locked = new Set<unknown>()
-  return {
+  const lock: TapLock = {
     tap(key, fn, ms = TAP_LOCK_MS) {
       if (locked.has(key)) return
       locked.add(key)
@@ -23,8 +34,38 @@ export function createTapLock(win: Pick<Win, 'setTimeout'>): TapLock {
     until(key, work) {
       if (locked.has(key)) return
       locked.add(key)
-      work().finally(() => locked.delete(key))
+      work()
+        .catch((err) => console.error('tap handler failed:', err))
+        .finally(() => locked.delete(key))
+    },
+    opening(key, fn) {
+      const { manager } = win
+      if (!manager) {
+        lock.tap(key, fn)
+        return
+      }
+      lock.until(key, async () => {
+        const mark = manager.lastSerial()
+        fn()
+        await Promise.all(manager.madeAfter(mark).map((made) => made.opened()))
+      })
     },
     isLocked: (key) => locked.has(key),
   }
+  return lock
+}
+
+const entryLocks = new WeakMap<object, TapLock>()
+
+/**
+ * The lock a window's entries share (tab-bar entries, list entries that open
+ * windows): one per window, each entry under a key of its own.
+ */
+export function entryLock(win: Win): TapLock {
+  let lock = entryLocks.get(win)
+  if (!lock) {
+    lock = createTapLock(win)
+    entryLocks.set(win, lock)
+  }
+  return lock
 }

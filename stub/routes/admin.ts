@@ -105,6 +105,12 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
       case 'DELETE /__stub/clock':
         state.clock = { pinned: null, offset: 0 }
         return sendJson(res, 200, { ok: true, now: state.now(), ...state.clock })
+      case 'POST /__stub/introduce': {
+        const { hostile } = await jsonBody(req)
+        if (typeof hostile !== 'boolean') throw new HttpError(400, 'hostile must be a boolean')
+        state.introduce = hostile ? 'hostile' : 'shop'
+        return sendJson(res, 200, { ok: true, hostile })
+      }
       case 'GET /__stub/cart': {
         const userId = url.searchParams.get('user_id') ?? ''
         if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')

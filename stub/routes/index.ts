@@ -1,9 +1,11 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
+import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
@@ -13,10 +15,12 @@ export const endpoints: Record<string, Handler> = {
   ...catalogueRoutes,
   ...accountRoutes,
   ...memberRoutes,
+  ...profileRoutes,
   ...cartRoutes,
   ...browseRoutes,
   ...zoneRoutes,
   ...orderRoutes,
+  ...addressRoutes,
   ...rushRoutes,
 }
 

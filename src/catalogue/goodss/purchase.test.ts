@@ -171,6 +171,24 @@ describe('add to cart', () => {
     expect(t.http.calls(CART)).toHaveLength(2)
   })
 
+  it("holds the lock through the reply's alert: a tap while the alert is open adds nothing", async () => {
+    const { t, g, choose } = await ready({}, { user_id: '88' })
+    t.dialogs.holdAlerts = true
+    t.http.on(CART, { json: { code: 200, msg: '加入购物车成功' } })
+    choose(0, 1)
+    g.purchase.tap('cart')
+    await t.settle()
+    expect(t.dialogs.openDialogs).toEqual([{ kind: 'alert', message: '加入购物车成功', title: undefined }])
+    g.purchase.tap('cart')
+    await t.settle()
+    expect(t.http.calls(CART)).toHaveLength(1)
+    t.dialogs.closeAlert()
+    await t.settle()
+    g.purchase.tap('cart')
+    await t.settle()
+    expect(t.http.calls(CART)).toHaveLength(2)
+  })
+
   it('sends an empty option key for a product without groups and shows nothing on a failed transfer', async () => {
     const { t, g } = await ready({ properties_data: [] })
     t.http.on(CART, { fail: 'offline' })

@@ -5,7 +5,7 @@
  */
 import type { ScreenContext } from '../../app/screen'
 import type { HttpResult } from '../../platform/http'
-import { NOT_LOGGED_IN } from '../../service/login'
+import { NOT_LOGGED_IN, openLogin } from '../../service/login'
 import { is, leadingInt, num, record, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 import { firstUnchosen, modify, optionKey, type Product, shopInfo, sideKeys } from './model'
@@ -43,11 +43,11 @@ export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
     const missing = userId === null || userId === ''
     if (action === 'buy' && (missing || num(userId) === 0)) {
       void w.alert(NOT_LOGGED_IN)
-      w.common.open('login', 'login')
+      openLogin(w)
       return false
     }
     if (action === 'cart' && missing) {
-      w.common.open('login', 'login')
+      openLogin(w)
       return false
     }
     return true

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (jsdom: the sanitiser does not work in happy-dom, and the description must go through it here.)
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ProductDetail } from '../../service/records'
 import { detail, openGoodss } from './fixtures'
 
@@ -107,7 +107,9 @@ describe('the product screen', () => {
 
   it('opens the sheet in its single-button form from the bar and the two-button form from 已选', async () => {
     const { el, click } = await shown()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await click('.goodss-bar .goodss-buy')
+    vi.advanceTimersByTime(300)
     expect(el.querySelector('.goodss-shade')).not.toBeNull()
     expect(el.querySelectorAll('nav.goodss-bar .goodss-buy, nav.goodss-bar .goodss-cart')).toHaveLength(0)
     expect(
@@ -119,6 +121,7 @@ describe('the product screen', () => {
     expect(el.querySelector('.goodss-shade')).toBeNull()
     expect(el.querySelectorAll('nav.goodss-bar .goodss-buy')).toHaveLength(1)
     await click('.goodss-chosen')
+    vi.advanceTimersByTime(300)
     expect([...el.querySelectorAll('.goodss-sheet-bar button')].map((b) => b.textContent)).toEqual([
       '客服',
       '加入购物车',
@@ -126,6 +129,31 @@ describe('the product screen', () => {
     ])
     await click('.goodss-sheet-close')
     expect(el.querySelector('.goodss-sheet')?.hasAttribute('data-open')).toBe(false)
+    vi.useRealTimers()
+  })
+
+  it("takes no tap on the sheet's purchase controls or shade in its first 300 ms", async () => {
+    const { t, el, click } = await shown()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      // The second tap of a double tap on the bar lands on the sheet's own button, or on the shade.
+      await click('.goodss-bar .goodss-buy')
+      const action = el.querySelector<HTMLButtonElement>('.goodss-sheet-action')!
+      expect(action.disabled).toBe(true)
+      await click('.goodss-sheet-action')
+      await click('.goodss-shade')
+      expect([t.dialogs.shown, el.querySelector('.goodss-shade') !== null]).toEqual([[], true])
+      vi.advanceTimersByTime(299)
+      await click('.goodss-shade')
+      expect(el.querySelector('.goodss-shade')).not.toBeNull()
+      vi.advanceTimersByTime(1)
+      await t.settle()
+      expect(el.querySelector<HTMLButtonElement>('.goodss-sheet-action')!.disabled).toBe(false)
+      await click('.goodss-sheet-action')
+      expect(t.dialogs.texts('alert')).toEqual(['请选择颜色'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows option names and choice texts as plain text, blanks kept in the text', async () => {

@@ -60,9 +60,12 @@ function ServiceButton({ g }: { g: Goodss }) {
 function AttributeSheet({ g }: { g: Goodss }) {
   const { sheet, product, purchase } = g
   const form = sheet.form.value
+  const settling = sheet.settling.value
+  const buy = sheet.guard(() => purchase.tap('buy'))
+  const cart = sheet.guard(() => purchase.tap('cart'))
   return (
     <>
-      {sheet.open.value && <div class="goodss-shade" onClick={() => sheet.close()} />}
+      {sheet.open.value && <div class="goodss-shade" onClick={sheet.guard(() => sheet.close())} />}
       <div
         class="goodss-sheet"
         role="dialog"
@@ -125,7 +128,9 @@ function AttributeSheet({ g }: { g: Goodss }) {
           <button
             type="button"
             class={`goodss-sheet-action ${form === 'buy' ? 'goodss-buy' : 'goodss-cart'}`}
-            onClick={() => purchase.tap(form)}
+            disabled={settling}
+            data-settling={settling ? 'true' : undefined}
+            onClick={form === 'buy' ? buy : cart}
           >
             {form === 'buy' ? '立即购买' : '加入购物车'}
           </button>
@@ -133,10 +138,22 @@ function AttributeSheet({ g }: { g: Goodss }) {
         {sheet.open.value && form === 'both' && (
           <div class="goodss-bar bottom-bar goodss-sheet-bar">
             <ServiceButton g={g} />
-            <button type="button" class="goodss-cart" onClick={() => purchase.tap('cart')}>
+            <button
+              type="button"
+              class="goodss-cart"
+              disabled={settling}
+              data-settling={settling ? 'true' : undefined}
+              onClick={cart}
+            >
               加入购物车
             </button>
-            <button type="button" class="goodss-buy" onClick={() => purchase.tap('buy')}>
+            <button
+              type="button"
+              class="goodss-buy"
+              disabled={settling}
+              data-settling={settling ? 'true' : undefined}
+              onClick={buy}
+            >
               立即购买
             </button>
           </div>

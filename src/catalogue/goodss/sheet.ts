@@ -5,6 +5,7 @@
  */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import { createAppearGuard } from '../../platform/appearGuard'
 import { createLatest } from '../../service/latest'
 import { record, text } from '../../service/reply'
 import {
@@ -26,7 +27,7 @@ import {
 /** How the sheet was opened: one button for that action, or the bar of both. */
 export type SheetForm = 'buy' | 'cart' | 'both'
 
-export function createSheet(w: Pick<ScreenContext, 'post'>, product: Product) {
+export function createSheet(w: Pick<ScreenContext, 'post' | 'win'>, product: Product) {
   const open = signal(false)
   const form = signal<SheetForm>('both')
   /** The last close was the slower one that ends a purchase. */
@@ -38,6 +39,8 @@ export function createSheet(w: Pick<ScreenContext, 'post'>, product: Product) {
   const rowText = signal('')
   // Only the reply to the newest lookup may show: a price always belongs to the choice on screen.
   const latest = createLatest()
+  // The sheet's controls and shade come up under the finger that opened it: they take no tap at first.
+  const appear = createAppearGuard(w.win)
 
   /** Asks the price of the current complete choice; its reply sets the price, the quantity and the texts. */
   async function lookUp(newQuantity: string, byButton: boolean) {
@@ -103,7 +106,12 @@ export function createSheet(w: Pick<ScreenContext, 'post'>, product: Product) {
       form.value = how
       slowClose.value = false
       open.value = true
+      appear.appeared()
     },
+    /** True in the first moments after the sheet opened, while its controls take no tap. */
+    settling: appear.settling,
+    /** A handler of the sheet's purchase controls or shade, ignored while the sheet is settling. */
+    guard: appear.guard,
     /** The close icon and the shade close in 200 ms; the end of a purchase in 500 ms. */
     close(slow = false) {
       slowClose.value = slow

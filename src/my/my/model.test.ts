@@ -198,6 +198,7 @@ describe('member centre entries', () => {
     const { centre } = await openCentre(t)
     const entry = ENTRIES.find((e) => e.label === label)!
     centre.openEntry(entry)
+    await t.settle()
     centre.openEntry(entry)
     const wins = opened(t, id)
     expect(wins).toHaveLength(newWindow ? 2 : 1)

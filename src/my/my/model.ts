@@ -3,10 +3,11 @@ import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import type { Extras } from '../../platform/windows'
 import { createLatest } from '../../service/latest'
+import { sweepWindows } from '../../service/login'
 import { gradeLabel, isGraded } from '../../service/memberGrade'
 import { under } from '../../service/pictures'
 import { above0, is, num, record, text } from '../../service/reply'
-import { createTapLock } from '../../service/tapLock'
+import { createTapLock, entryLock } from '../../service/tapLock'
 
 /** The order icons in display order; a tap passes the icon's position as the order list's `index`. */
 export const ORDER_STATES = [
@@ -144,13 +145,7 @@ export function createCentre(w: ScreenContext) {
   }
 
   /** Closes every login window, password and code login alike. */
-  function sweepLogins() {
-    for (const other of windows.all()) {
-      if (!other.address.includes('login')) continue
-      windows.hide(other)
-      windows.close(other)
-    }
-  }
+  const sweepLogins = () => sweepWindows(windows, (address) => address.includes('login'))
 
   function showQr(url: string) {
     qr.value = url
@@ -200,16 +195,19 @@ export function createCentre(w: ScreenContext) {
     })
   }
 
+  // An entry ignores a second tap while the window it opened is opening: a double tap never stacks two.
+  const entries = entryLock(w.win)
+
   function openEntry(entry: Entry) {
-    if (!entry.url || !entry.id) {
+    const { url, id } = entry
+    if (!url || !id) {
       tapQr()
       return
     }
-    if (entry.url === 'my_account') {
-      openAccount()
-      return
-    }
-    w.open(entry.url, entry.id, entry.extras ?? {}, { newWindow: entry.newWindow ?? false })
+    entries.opening(entry.label, () => {
+      if (url === 'my_account') openAccount()
+      else w.open(url, id, entry.extras ?? {}, { newWindow: entry.newWindow ?? false })
+    })
   }
 
   /**
@@ -243,7 +241,8 @@ export function createCentre(w: ScreenContext) {
     saveQr,
     openService: () => w.open('../service', 'service'),
     openMessages: () => w.open('message', 'message'),
-    openAllOrders: () => w.open('order', 'order', { index: 0 }, { newWindow: true }),
+    openAllOrders: () =>
+      entries.opening('全部', () => w.open('order', 'order', { index: 0 }, { newWindow: true })),
     openOrders: (index: number) => w.open('order', 'order', { index }),
     openVip: () => w.open('../second_meal', 'second_meal'),
   }

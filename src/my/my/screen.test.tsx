@@ -52,6 +52,7 @@ describe('member centre screen', () => {
     const { t, button } = await centre()
     t.storage.remove('user_id')
     button(label).click()
+    await t.settle()
     button(label).click()
     expect(
       t.windows

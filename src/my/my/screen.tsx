@@ -1,12 +1,12 @@
 /** The member centre `my/my`. */
 import { defineScreen } from '../../app/screen'
 import { longPress } from '../../platform/widgets/longPress'
+import { PLACEHOLDER } from '../../service/pictures'
 import { Icon, type IconName } from '../../ui/icons'
 import { TabBar } from '../../ui/TabBar'
 import './my.css'
 import { createCentre, ENTRIES, entryShown, ORDER_STATES, TOTALS } from './model'
 
-const PLACEHOLDER = 'img/placeholder.svg'
 const ORDER_ICONS: readonly IconName[] = ['wallet', 'box', 'truck', 'star', 'refund']
 
 export default defineScreen((w) => {

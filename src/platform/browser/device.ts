@@ -1,4 +1,4 @@
-import { type Device, isPhoneOS } from '../device'
+import { type Device, isIOS, isPhoneOS } from '../device'
 import type { Storage } from '../storage'
 
 /** Device services in the browser; the system name is a setting. */
@@ -7,6 +7,7 @@ export function browserDevice(os: string, storage: Storage, onQuit: () => void):
   return {
     os,
     isPhoneOS: () => isPhoneOS(os),
+    isIOS: () => isIOS(os),
     pushClientId() {
       let id = storage.get('__push_client_id')
       if (!id) {

@@ -1,13 +1,18 @@
 /** Dialogs in the browser: accessible overlays above every window. */
 import { signal } from '@preact/signals'
 import { render } from 'preact'
+import { type AppearGuard, createAppearGuard } from '../appearGuard'
 import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
 import { interceptBack } from './backKey'
 
-type Modal =
+type ModalBody =
   | { kind: 'alert'; title?: string; message: string; done: () => void }
   | { kind: 'confirm'; title?: string; message: string; buttons: string[]; done: (index: number) => void }
   | { kind: 'sheet'; options: ActionSheetOptions; done: (index: number) => void }
+type Modal = ModalBody & {
+  /** A dialog comes up where the finger may still be: its buttons and shade take no tap at first. */
+  guard: AppearGuard
+}
 
 const TOAST_MS = 2000
 
@@ -17,8 +22,10 @@ export function browserDialogs(root: HTMLElement): Dialogs {
   const waiting = signal<string | null>(null)
   let toastSerial = 0
 
-  function push(modal: Modal) {
-    modals.value = [...modals.value, modal]
+  function push(modal: ModalBody) {
+    const guard = createAppearGuard()
+    guard.appeared()
+    modals.value = [...modals.value, { ...modal, guard }]
   }
   function pop(modal: Modal) {
     modals.value = modals.value.filter((m) => m !== modal)
@@ -34,11 +41,12 @@ export function browserDialogs(root: HTMLElement): Dialogs {
   interceptBack(() => modals.value.length > 0, dismissTop)
 
   function ModalView({ modal }: { modal: Modal }) {
-    const close = (answer: number) => {
+    const close = modal.guard.guard((answer: number) => {
       pop(modal)
       if (modal.kind === 'alert') modal.done()
       else modal.done(answer)
-    }
+    })
+    const settling = modal.guard.settling.value
     if (modal.kind === 'sheet') {
       const { title, cancel, buttons } = modal.options
       return (
@@ -51,12 +59,19 @@ export function browserDialogs(root: HTMLElement): Dialogs {
             onClick={(e) => e.stopPropagation()}
           >
             {title && <div class="action-sheet-title">{title}</div>}
-            {buttons.map((label, i) => (
-              <button type="button" class="action-sheet-button" onClick={() => close(i)}>
-                {label}
-              </button>
-            ))}
-            <button type="button" class="action-sheet-cancel" onClick={() => close(-1)}>
+            <div class="action-sheet-buttons">
+              {buttons.map((label, i) => (
+                <button
+                  type="button"
+                  class="action-sheet-button"
+                  disabled={settling}
+                  onClick={() => close(i)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            <button type="button" class="action-sheet-cancel" disabled={settling} onClick={() => close(-1)}>
               {cancel}
             </button>
           </div>
@@ -71,7 +86,7 @@ export function browserDialogs(root: HTMLElement): Dialogs {
           <div class="dialog-message">{modal.message}</div>
           <div class="dialog-buttons">
             {buttons.map((label, i) => (
-              <button type="button" class="dialog-button" onClick={() => close(i)}>
+              <button type="button" class="dialog-button" disabled={settling} onClick={() => close(i)}>
                 {label}
               </button>
             ))}

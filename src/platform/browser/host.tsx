@@ -22,12 +22,21 @@ export function browserHost(
   const unbind = new Map<Win, () => void>()
   let manager: WindowManager | null = null
 
-  function Shielded({ win, View }: { win: Win; View: ComponentType }) {
-    return (
-      <>
-        <View />
-        {win.blocked.value && <div class="window-shield" aria-busy="true" />}
-      </>
+  function start(win: Win, el: HTMLElement): void {
+    load(win).then(
+      (View) => {
+        if (win.closed || !View) return
+        render(<View />, el)
+        win.signalLoaded()
+        // The runtime's services are ready once the page is; signal it in its own turn.
+        queueMicrotask(() => win.signalReady())
+      },
+      (err) => {
+        console.error(`[windows] page "${win.page}" failed to load:`, err)
+        if (win.closed) return
+        win.signalLoadFailed()
+        render(<LoadFailed onBack={() => win.defaultBack()} onRetry={() => start(win, el)} />, el)
+      },
     )
   }
 
@@ -50,18 +59,14 @@ export function browserHost(
           el.dataset.scrollIndicator = String(win.scrollIndicator.value)
           el.dataset.scrollLocked = String(win.scrollLocked.value)
           el.dataset.swipeBack = String(win.swipeBack.value)
+          // A window held by a synchronous request takes no pointer or keyboard input at all.
+          const held = win.blocked.value
+          el.inert = held
+          if (held) el.setAttribute('aria-busy', 'true')
+          else el.removeAttribute('aria-busy')
         }),
       )
-      load(win).then(
-        (View) => {
-          if (win.closed || !View) return
-          render(<Shielded win={win} View={View} />, el)
-          win.signalLoaded()
-          // The runtime's services are ready once the page is; signal it in its own turn.
-          queueMicrotask(() => win.signalReady())
-        },
-        (err) => console.error(`[windows] page "${win.page}" failed to load:`, err),
-      )
+      start(win, el)
     },
     unmount(win) {
       unbind.get(win)?.()
@@ -81,6 +86,29 @@ export function browserHost(
       }
     },
   }
+}
+
+/** What a window shows when its screen's code cannot be loaded (offline, or replaced by a new deployment). */
+function LoadFailed({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+  return (
+    <div class="load-failed">
+      <header class="header">
+        <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2" />
+          </svg>
+        </button>
+        <span class="header-title" />
+        <span class="header-action" />
+      </header>
+      <div class="load-failed-body" role="alert">
+        <p>页面加载失败，请检查网络后重试</p>
+        <button type="button" class="load-failed-retry" onClick={onRetry}>
+          重试
+        </button>
+      </div>
+    </div>
+  )
 }
 
 /** The back key: the browser's back navigation and Escape (an open overlay takes it first, see backKey.ts). */

@@ -3,7 +3,7 @@
  * happened and answers as the test says.
  */
 import { type ComponentType, render } from 'preact'
-import { type Device, isPhoneOS } from '../device'
+import { type Device, isIOS, isPhoneOS } from '../device'
 import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
 import { fieldPairs, getUrl, type HttpRequest, type HttpResult, readReply } from '../http'
 import { type Download, JPEG_QUALITY, type Media, scaledSize } from '../media'
@@ -52,7 +52,7 @@ export class TestHttp {
 
   constructor(private readonly base: string) {}
 
-  /** Answers every request whose path ends with `match` (latest rule first). */
+  /** Answers every request to `match`, or to a path ending in "/" + `match` (latest rule first). */
   on(match: string, reply: Reply | ((req: LoggedRequest) => Reply)): this {
     this.routes.unshift({ match, reply })
     return this
@@ -81,7 +81,7 @@ export class TestHttp {
         else if ('text' in reply) resolve(readReply(reply.status ?? 200, reply.text, request.expect))
         else resolve(readReply(reply.status ?? 200, JSON.stringify(reply.json), request.expect))
       }
-      const route = this.routes.find((r) => path.endsWith(r.match))
+      const route = this.routes.find((r) => path === r.match || path.endsWith(`/${r.match}`))
       const reply = route
         ? typeof route.reply === 'function'
           ? route.reply(logged)
@@ -113,13 +113,24 @@ export type DialogRecord =
   | { kind: 'plainConfirm'; message: string }
   | { kind: 'actionSheet'; title?: string; cancel: string; buttons: string[] }
 
+/**
+ * Recorded dialogs. An alert closes at once unless `holdAlerts` is set, in
+ * which case it stays open, like a confirm or an action sheet without a
+ * scripted answer, until the test answers it (`answer`, or `closeAlert`).
+ */
 export class TestDialogs implements Dialogs {
   readonly shown: DialogRecord[] = []
   waiting = false
   waitingShows = 0
   /** Answers for the next confirms and action sheets, in order; without one they stay open. */
   readonly answers: number[] = []
+  /** Alerts stay open until the test closes them. */
+  holdAlerts = false
   private open: { record: DialogRecord; answer: (i: number) => void }[] = []
+
+  constructor(options: { holdAlerts?: boolean } = {}) {
+    this.holdAlerts = options.holdAlerts ?? false
+  }
 
   texts(kind?: DialogRecord['kind']): string[] {
     return this.shown
@@ -127,23 +138,38 @@ export class TestDialogs implements Dialogs {
       .map((d) => ('message' in d ? d.message : (d.title ?? '')))
   }
 
-  /** Answers the oldest dialog still open (-1 dismisses it). */
+  /** Answers the oldest dialog still open (-1 dismisses it; an alert closes whatever the index). */
   answer(index: number): void {
     const top = this.open.shift()
     if (!top) throw new Error('no dialog is open')
     top.answer(index)
   }
 
+  /** Closes the oldest alert still open. */
+  closeAlert(): void {
+    const at = this.open.findIndex((d) => d.record.kind === 'alert')
+    if (at < 0) throw new Error('no alert is open')
+    const [top] = this.open.splice(at, 1)
+    top!.answer(0)
+  }
+
   get openCount(): number {
     return this.open.length
+  }
+
+  /** The dialogs still open, oldest first. */
+  get openDialogs(): DialogRecord[] {
+    return this.open.map((d) => d.record)
   }
 
   toast(message: string): void {
     this.shown.push({ kind: 'toast', message })
   }
   alert(message: string, title?: string): Promise<void> {
-    this.shown.push({ kind: 'alert', message, title })
-    return Promise.resolve()
+    const record: DialogRecord = { kind: 'alert', message, title }
+    this.shown.push(record)
+    if (!this.holdAlerts) return Promise.resolve()
+    return new Promise((resolve) => this.open.push({ record, answer: () => resolve() }))
   }
   confirm(message: string, options: ConfirmOptions): Promise<number> {
     return this.ask({ kind: 'confirm', message, title: options.title, buttons: options.buttons })
@@ -188,6 +214,9 @@ export class TestDevice implements Device {
 
   isPhoneOS(): boolean {
     return isPhoneOS(this.os)
+  }
+  isIOS(): boolean {
+    return isIOS(this.os)
   }
   pushClientId(): string {
     return this.clientId
@@ -520,22 +549,34 @@ export class TestHost implements WindowHost {
   }
 
   mount(win: Win): void {
-    const job = this.load(win).then((View) => {
-      if (!View || win.closed) return
-      if (this.options.render) {
-        const el = document.createElement('section')
-        el.dataset.windowId = win.id
-        el.dataset.page = win.page
-        render(<View />, el)
-        this.elements.set(win, el)
-      }
-      if (this.options.auto) {
-        win.signalLoaded()
-        win.signalReady()
-      }
-    })
+    const job = this.start(win)
     this.mounting.add(job)
     job.finally(() => this.mounting.delete(job))
+  }
+
+  /** Loads the window's screen again after a failed load. */
+  retry(win: Win): Promise<void> {
+    return this.start(win)
+  }
+
+  private start(win: Win): Promise<void> {
+    return this.load(win).then(
+      (View) => {
+        if (!View || win.closed) return
+        if (this.options.render) {
+          const el = document.createElement('section')
+          el.dataset.windowId = win.id
+          el.dataset.page = win.page
+          render(<View />, el)
+          this.elements.set(win, el)
+        }
+        if (this.options.auto) {
+          win.signalLoaded()
+          win.signalReady()
+        }
+      },
+      () => win.signalLoadFailed(),
+    )
   }
 
   unmount(win: Win): void {

@@ -24,6 +24,11 @@ export interface CarouselProps {
   onTap?: (index: number) => void
 }
 
+/** What makes a set of slides the same set: their keys and pictures, in order. */
+export function slideIdentity(slides: readonly CarouselSlide[]): string {
+  return JSON.stringify(slides.map((s) => [s.key, s.src]))
+}
+
 /** The strip the carousel lays out: with the loop, a copy at each end. */
 export function carouselStrip<T>(slides: T[], loop: boolean): T[] {
   if (!loop || slides.length === 0) return slides
@@ -40,14 +45,22 @@ export function Carousel({
   label,
   onTap,
 }: CarouselProps) {
-  const [index, setIndex] = useState(0)
+  // The index belongs to one set of slides: a new set starts again at the first one,
+  // the same slides given again (a re-render) keep their place.
+  const identity = slideIdentity(slides)
+  const [at, setAt] = useState({ identity, index: 0 })
+  const index = at.identity === identity ? Math.min(at.index, Math.max(0, slides.length - 1)) : 0
+  const latest = useRef(identity)
+  latest.current = identity
+  const setIndex = (next: (i: number) => number) =>
+    setAt((prev) => {
+      const now = latest.current
+      return { identity: now, index: next(prev.identity === now ? prev.index : 0) }
+    })
   const startX = useRef<number | null>(null)
   const count = slides.length
   const strip = carouselStrip(slides, loop)
   const offset = loop ? 1 : 0
-
-  // A new set of slides starts again at the first one.
-  useEffect(() => setIndex(0), [slides])
 
   useEffect(() => {
     if (!interval || count < 2) return

@@ -12,7 +12,7 @@ export default defineScreen((w) => {
   w.win.backHandler = () => {}
 
   w.onReady(() => {
-    if (device.os.toLowerCase() === 'ios') device.setFullscreen(true)
+    if (device.isIOS()) device.setFullscreen(true)
     device.closeSplash()
     slides.value = list(w.extras.guide_images).map((s) => under(w.common.host, text(record(s).imgurl)))
   })

@@ -5,9 +5,9 @@ import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
 import { Carousel } from '../../platform/widgets/carousel'
 import { createLatest } from '../../service/latest'
 import { loginCheck } from '../../service/login'
-import { under } from '../../service/pictures'
+import { PLACEHOLDER, under } from '../../service/pictures'
 import { above0, text } from '../../service/reply'
-import { createTapLock } from '../../service/tapLock'
+import { createTapLock, entryLock } from '../../service/tapLock'
 import { Icon } from '../../ui/icons'
 import { TabBar } from '../../ui/TabBar'
 import { homeRuntimeReady } from '../startup'
@@ -28,7 +28,6 @@ import {
   tapSort,
 } from './model'
 
-const PLACEHOLDER = 'img/placeholder.svg'
 const EMPTY_FEED: Feed = { slides: [], rush: [], flash: [], blocks: [], tiles: null }
 const EMPTY_VIEW: CategoryView = { banner: null, entries: [], products: [] }
 const COMMITMENTS = ['正品保证', '7天退货', '退款无忧', '工商资质'] as const
@@ -131,7 +130,9 @@ export function createHome(w: ScreenContext) {
     openService: () => w.open('service', 'service'),
     openSearch: () => w.open('search', 'search'),
     openMessages: () =>
-      loginCheck(w, true, () => w.open('my/message', 'my/message', {}, { newWindow: true })),
+      entryLock(w.win).opening('message', () =>
+        loginCheck(w, true, () => w.open('my/message', 'my/message', {}, { newWindow: true })),
+      ),
     openLicense: () => w.open('license', 'license'),
     openZone: (
       page: 'second_remai' | 'second_zhuanqu' | 'second_meal_buy' | 'second_qianggou' | 'second_miaosha',

@@ -223,6 +223,7 @@ describe('login start-up', () => {
     const t = app()
     const { login } = await openLogin(t)
     tap(login)
+    await t.settle()
     tap(login)
     expect(
       t.windows

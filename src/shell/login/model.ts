@@ -1,9 +1,10 @@
 /** The password login `login`: form checks, the login request, the login state and the window sweep. */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import { sweepWindows as sweep } from '../../service/login'
 import { isPhone } from '../../service/phone'
 import { is, record, text } from '../../service/reply'
-import { createTapLock } from '../../service/tapLock'
+import { createTapLock, entryLock } from '../../service/tapLock'
 
 /** The "登录" button's top sits this far above the bottom of the screen. */
 export const BUTTON_FROM_BOTTOM_PX = 45
@@ -35,11 +36,7 @@ export function sweepWindows(w: Pick<ScreenContext, 'win' | 'platform'>): void {
     device.quit()
     return
   }
-  for (const other of windows.all()) {
-    if (other.address === w.win.address || other.address.includes('index')) continue
-    windows.hide(other)
-    windows.close(other)
-  }
+  sweep(windows, (address) => address !== w.win.address && !address.includes('index'))
 }
 
 export function createLogin(w: ScreenContext) {
@@ -110,8 +107,10 @@ export function createLogin(w: ScreenContext) {
     bound.value = true
   })
 
+  const entries = entryLock(w.win)
+  const openNew = (page: string) => entries.opening(page, () => w.open(page, page, {}, { newWindow: true }))
   const link = (page: 'login_two' | 'forget') => () => {
-    if (bound.value) w.open(page, page, {}, { newWindow: true })
+    if (bound.value) openNew(page)
   }
 
   return {
@@ -127,10 +126,10 @@ export function createLogin(w: ScreenContext) {
       masked.value = !masked.value
     },
     back: () => w.win.defaultBack(),
-    openRegister: () => w.open('register', 'register', {}, { newWindow: true }),
+    openRegister: () => openNew('register'),
     openQuickLogin: link('login_two'),
     openForget: link('forget'),
-    openSupplierRegister: () => w.open('supply_register', 'supply_register', {}, { newWindow: true }),
+    openSupplierRegister: () => openNew('supply_register'),
     closeChooser: () => {
       chooserOpen.value = false
     },
