@@ -16,7 +16,7 @@ export interface LogEntry {
   time: number
 }
 
-export type FaultKind = 'status' | 'http500' | 'notjson' | 'delay'
+export type FaultKind = 'status' | 'http500' | 'notjson' | 'delay' | 'lose'
 
 export interface Fault {
   /** Endpoint path as the client writes it under its base: "goods.php", "cart2/user_cart_add.php", "pelqor/...". */
@@ -71,9 +71,18 @@ export class StubState {
   /** Every member's delivery addresses. */
   addresses = new AddressBook()
   guideOn: boolean
+  /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
+  wallets = new Map<number, number>()
+  /** Coupon ids used by a save. */
+  usedCoupons = new Set<string>()
+  /** When each selection was last saved, to refuse a double save. */
+  recentSaves = new Map<string, number>()
+  /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
+  payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
+  private nextPayOtherId = 1
 
   constructor(readonly guideDefault: boolean) {
     this.guideOn = guideDefault
@@ -91,7 +100,16 @@ export class StubState {
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.clock = { pinned: null, offset: 0 }
+    this.wallets.clear()
+    this.usedCoupons.clear()
+    this.recentSaves.clear()
+    this.payOther.clear()
+    this.nextPayOtherId = 1
     this.members = structuredClone(memberSeeds)
+  }
+
+  newPayOtherId(): string {
+    return String(this.nextPayOtherId++)
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

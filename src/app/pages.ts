@@ -33,4 +33,5 @@ export const PAGES: PageRegistry = {
   'my/about': () => import('../shell/about/screen'),
   license: () => import('../shell/license/screen'),
   service: () => import('../shell/service/screen'),
+  order_form_cs: () => import('../checkout/order_form_cs/screen'),
 }

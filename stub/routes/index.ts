@@ -3,6 +3,7 @@ import { addressRoutes } from './addresses'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
+import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
@@ -21,10 +22,15 @@ export const endpoints: Record<string, Handler> = {
   ...zoneRoutes,
   ...orderRoutes,
   ...addressRoutes,
+  ...checkoutRoutes,
   ...rushRoutes,
 }
 
-/** Scripts of the shop module by their path under its base (`/shop/`). */
-export const shopEndpoints: Record<string, Handler> = {
+/**
+ * Scripts under the site root outside /api/, by their path without the leading
+ * "/": the /pelqor/ folder, and the shop module under /shop/ (`doms`).
+ */
+export const sitePaths: Record<string, Handler> = {
+  ...pelqorRoutes,
   ...rushShopRoutes,
 }

@@ -1,5 +1,7 @@
 import { qrPath } from '../fixtures/members'
+import { fenText } from '../money'
 import type { ListType } from '../orders'
+import { walletOf } from './checkout'
 import type { Handler } from './types'
 
 const myData: Handler = ({ fields, origin, state }) => {
@@ -44,7 +46,7 @@ const myData: Handler = ({ fields, origin, state }) => {
     identity: String(m.identity),
     totalprice: m.totalprice,
     gflag_money: m.gflag_money,
-    balance: m.balance,
+    balance: fenText(walletOf(state, m)),
     earnings_money: m.earnings_money,
     parent_name: m.parent_name,
     code: m.code,

@@ -84,7 +84,7 @@ export const rushRoutes: Record<string, Handler> = {
   'get_payment_goods.php': packageRows(shopPackages),
 }
 
-/** Files of the shop module under `doms`. */
+/** Files of the shop module under `doms` (/shop/), by their path under the site root. */
 export const rushShopRoutes: Record<string, Handler> = {
-  'mshop/to_rob.php': toRob,
+  'shop/mshop/to_rob.php': toRob,
 }
