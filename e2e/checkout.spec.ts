@@ -11,10 +11,10 @@ test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
 
-/** Home → the lipstick of the second column block → its first options → buy now → the checkout. */
-async function buyNow(page: Page) {
-  await openApp(page, MEMBER)
-  await front(page).locator('.home-block').nth(1).locator('.home-block-product').first().tap()
+/** Home → the lipstick of the second column block (or the product of a launch link) → its first options → buy now → the checkout. */
+async function buyNow(page: Page, goodsId?: number) {
+  await openApp(page, MEMBER, goodsId ? `/#/goods?goods_id=${goodsId}` : '/')
+  if (!goodsId) await front(page).locator('.home-block').nth(1).locator('.home-block-product').first().tap()
   const product = front(page)
   await expect(product).toHaveAttribute('data-page', 'goodss')
   await product.locator('.goodss-bar .goodss-buy').tap()
@@ -142,4 +142,24 @@ test('the back key at the cashier cancels the payment', async ({ page }) => {
   await expect(page.locator('[data-cashier]')).toHaveCount(0)
   await dismiss(page, '支付失败')
   await orderList(page, '待付款')
+})
+
+test('an address picked from the list renders the checkout again; a region without delivery stops the save', async ({
+  page,
+  request,
+}) => {
+  // The necklace 1031 is sold by supplier 15, which does not deliver to 新疆.
+  const checkout = await buyNow(page, 1031)
+  await checkout.locator('.checkout-address').tap()
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'my/address')
+  await list.locator('.address-row').filter({ hasText: '新疆' }).locator('.address-row-line').tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-address')).toContainText('陈美玲的妈.....')
+  await expect(checkout.locator('.checkout-address')).toContainText('新疆维吾尔自治区')
+  const previews = await stubLog(request, 'make_arr.app.php')
+  expect(previews.map((c) => Object.fromEntries(c.fields).a_id)).toEqual(['-1', '502'])
+  await payWith(checkout, '钱包支付')
+  await dismiss(page, '【S925银锁骨链】产品没有适合您所在地的配送方式')
+  expect(await stubLog(request, '/pelqor/app/save_order.app.php')).toHaveLength(0)
 })
