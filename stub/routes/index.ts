@@ -7,6 +7,7 @@ import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
+import { rushRoutes, rushShopRoutes } from './rush'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -22,9 +23,14 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...rushRoutes,
 }
 
-/** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
+/**
+ * Scripts under the site root outside /api/, by their path without the leading
+ * "/": the /pelqor/ folder, and the shop module under /shop/ (`doms`).
+ */
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
+  ...rushShopRoutes,
 }
