@@ -1,9 +1,11 @@
-// The endpoint files under /api/ and the platform paths under /pelqor/: every
-// request is logged, then any fault set for its path is applied to the reply.
+// The endpoint files under /api/, the shop module's files under /shop/ and the
+// platform paths under /pelqor/: every request is logged, then any fault set
+// for its path is applied to the reply.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Fields, notFound, parseForm, readBody, send, sendJson } from './http'
-import { endpoints } from './routes/index'
+import { endpoints, sitePaths } from './routes/index'
+import { Raw } from './routes/types'
 import { endpointKey, type Fault, type StubState } from './state'
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -28,13 +30,13 @@ export async function handleApi(
   // Only form bodies carry fields; a JSON body is kept out of the fields as a PHP script would.
   const pairs =
     req.method === 'POST' ? (contentType.includes('json') ? [] : parseForm(body)) : [...url.searchParams]
-  const now = Date.now()
+  const now = state.now()
   state.record({
     method: req.method ?? '',
     path: url.pathname,
     fields: pairs,
     query: url.search.slice(1),
-    time: now,
+    time: Date.now(),
   })
 
   const key = endpointKey(url.pathname)
@@ -61,12 +63,21 @@ export async function handleApi(
     return
   }
 
-  const handler = url.pathname.startsWith('/api/') ? endpoints[key] : undefined
+  const handler = url.pathname.startsWith('/api/') ? endpoints[key] : sitePaths[key]
   if (!handler) {
     if (fault?.kind === 'status') sendJson(res, 200, { status: fault.status ?? 0 })
     else notFound(res)
     return
   }
   const reply = handler({ fields: new Fields(pairs), origin, state, now })
+  // The work is done, but the reply never reaches the client.
+  if (fault?.kind === 'lose') {
+    res.destroy()
+    return
+  }
+  if (reply instanceof Raw) {
+    send(res, reply.status, reply.body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
+    return
+  }
   sendJson(res, 200, fault?.kind === 'status' ? withStatus(reply, fault.status ?? 0) : reply)
 }

@@ -1,4 +1,4 @@
-// The shop back-end stand-in: endpoints under /api/, the built client with its
+// The shop back-end stand-in: endpoints under /api/ and /shop/, the built client with its
 // config.json, placeholder pictures, and the controls under /__stub/.
 //   npx tsx stub/server.ts      (PORT, HOST, STATIC_DIR, STUB_GUIDE)
 
@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
+import { chatWidget } from './chat'
 import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveStatic } from './http'
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
@@ -69,7 +70,7 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     if (req.method === 'OPTIONS') return answerPreflight(req, res)
     if (path.startsWith('/__stub/')) return handleAdmin(req, res, url, state)
     const origin = originOf(req, fallbackOrigin)
-    if (path.startsWith('/api/') || path.startsWith('/pelqor/'))
+    if (path.startsWith('/api/') || path.startsWith('/shop/') || path.startsWith('/pelqor/'))
       return handleApi(req, res, url, state, origin)
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' })
@@ -79,6 +80,15 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       return send(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
     }
     if (path.startsWith('/qr/')) return qrAnswer(res, path, state)
+    if (path.startsWith('/avatars/upload/')) {
+      const avatar = state.profiles.avatar(path.slice('/avatars/upload/'.length))
+      if (!avatar) return notFound(res)
+      return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path === '/chat/vclient/') {
+      const script = chatWidget(url.searchParams.get('webid'), url.searchParams.get('wc'))
+      return send(res, 200, script, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' })
+    }
     // A file of the client wins; the shop's pictures are generated.
     if (await serveStatic(req, res, staticDir, path)) return
     if (isPicturePath(path)) {

@@ -1,9 +1,13 @@
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
+import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
+import { profileRoutes } from './profile'
+import { rushRoutes, rushShopRoutes } from './rush'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -12,8 +16,21 @@ export const endpoints: Record<string, Handler> = {
   ...catalogueRoutes,
   ...accountRoutes,
   ...memberRoutes,
+  ...profileRoutes,
   ...cartRoutes,
   ...browseRoutes,
   ...zoneRoutes,
   ...orderRoutes,
+  ...addressRoutes,
+  ...checkoutRoutes,
+  ...rushRoutes,
+}
+
+/**
+ * Scripts under the site root outside /api/, by their path without the leading
+ * "/": the /pelqor/ folder, and the shop module under /shop/ (`doms`).
+ */
+export const sitePaths: Record<string, Handler> = {
+  ...pelqorRoutes,
+  ...rushShopRoutes,
 }

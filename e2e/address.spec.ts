@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test'
+import { addShenzhenAddress } from './address'
+import { front, openApp, resetStub, stubLog } from './stub'
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request)
+})
+
+test('the member centre keeps addresses: a new one with the region picker, a default switch and a delete', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { user_id: '88', role: '0' })
+  await front(page).getByRole('button', { name: '我的' }).tap()
+  await expect(front(page)).toHaveAttribute('data-page', 'my/my')
+  await front(page).getByRole('button', { name: '地址管理' }).tap()
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'address')
+  await expect(list.getByRole('listitem')).toHaveCount(2)
+
+  await list.getByRole('button', { name: '新建地址' }).tap()
+  await addShenzhenAddress(page, '李雷')
+  await expect(front(page)).toHaveAttribute('data-window-id', 'address')
+  const rows = list.getByRole('listitem')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(2)).toContainText('广东省深圳市南山区粤海街道科苑路15号')
+  const saved = await stubLog(request, 'save_address.php')
+  expect(saved).toHaveLength(1)
+  expect(saved[0]!.fields).toEqual([
+    ['user_id', '88'],
+    ['name', '李雷'],
+    ['phone', '13612345678'],
+    ['location_p', '广东省'],
+    ['location_c', '深圳市'],
+    ['location_a', '南山区'],
+    ['address', '粤海街道科苑路15号'],
+    ['is_default', '0'],
+    ['op', 'insert'],
+  ])
+
+  // the default switch on the new row: only it is ticked
+  await rows.nth(2).getByRole('checkbox', { name: '设为默认地址' }).tap()
+  await expect(rows.nth(2).getByRole('checkbox')).toBeChecked()
+  await expect(rows.nth(0).getByRole('checkbox')).not.toBeChecked()
+  const book = await (
+    await request.post('/api/get_my_address.php', { form: { user_id: '88', customer_id: '37', op: 'check' } })
+  ).json()
+  expect(book.map((a: { is_default: string }) => a.is_default)).toEqual(['0', '0', '1'])
+
+  await rows.nth(1).getByRole('button', { name: '删除' }).tap()
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByRole('alertdialog')).toContainText('删除成功！')
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap()
+  await expect(rows).toHaveCount(2)
+})

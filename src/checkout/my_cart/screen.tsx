@@ -1,0 +1,153 @@
+/** The cart `my_cart`. */
+import { defineScreen } from '../../app/screen'
+import { under } from '../../service/pictures'
+import { text } from '../../service/reply'
+import { TabBar } from '../../ui/TabBar'
+import './my_cart.css'
+import { type Cart, CONFIRM_DELETE, createCart, type Row, unitPrice } from './model'
+
+const EMPTY_PICTURE = 'img/cart-empty.svg'
+
+function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
+  const name = text(row.item.name)
+  return (
+    <li class="cart-row">
+      <input
+        type="checkbox"
+        class="cart-tick"
+        aria-label={`选择 ${name}`}
+        checked={row.ticked.value}
+        onClick={() => cart.tick(row)}
+      />
+      <button
+        type="button"
+        class="cart-picture"
+        aria-label={name}
+        onClick={() => cart.openProduct(row, 'picture')}
+      >
+        <img src={under(host, row.item.default_imgurl) || undefined} alt="" />
+      </button>
+      <div class="cart-row-body">
+        <button type="button" class="cart-text" onClick={() => cart.openProduct(row, 'text')}>
+          <span class="cart-name ellipsis">{name}</span>
+          <span class="cart-options ellipsis">{text(row.item.prvstr)}</span>
+          <span class="cart-price">￥{unitPrice(row.item)}</span>
+        </button>
+        <div class="cart-stepper">
+          <button type="button" onClick={() => cart.step(row, -1)}>
+            -
+          </button>
+          <span class="cart-quantity">{row.shown.value}</span>
+          <button type="button" onClick={() => cart.step(row, 1)}>
+            +
+          </button>
+        </div>
+      </div>
+    </li>
+  )
+}
+
+export default defineScreen((w) => {
+  const cart = createCart(w)
+  const host = w.common.host
+  return () => {
+    const rows = cart.rows.value
+    const empty = rows !== null && rows.length === 0
+    const panel = cart.confirming.value
+    const { amount, units } = cart.footer.value
+    return (
+      <div class="cart">
+        <header class="header">
+          <span class="header-back" />
+          <h1 class="header-title">我的购物车</h1>
+          {empty ? (
+            <span class="header-action" />
+          ) : (
+            <button type="button" class="header-action" onClick={cart.toggleManage}>
+              管理
+            </button>
+          )}
+        </header>
+        {cart.manage.value && (
+          <div class="cart-delete-bar">
+            <span>选择需要删除的商品</span>
+            <button type="button" class="cart-delete" onClick={cart.askDelete}>
+              删除
+            </button>
+          </div>
+        )}
+        {empty && (
+          <div class="cart-empty">
+            <img src={EMPTY_PICTURE} alt="" />
+            <p>去添加点什么吧</p>
+          </div>
+        )}
+        {rows !== null &&
+          cart.groups.value.map((group) => (
+            <section class="cart-group" aria-label={group.name}>
+              <h2 class="cart-supplier ellipsis">{group.name}</h2>
+              <ul class="cart-rows">
+                {group.rows.map((row) => (
+                  <CartRow key={text(row.item.id)} row={row} cart={cart} host={host} />
+                ))}
+              </ul>
+            </section>
+          ))}
+        {!empty && (
+          <>
+            <div class="cart-footer-space" />
+            <div class="cart-footer">
+              <label class="cart-all">
+                <input
+                  type="checkbox"
+                  checked={cart.allTicked.value}
+                  onClick={(e) => cart.tickAll((e.currentTarget as HTMLInputElement).checked)}
+                />
+                全选
+              </label>
+              <span class="cart-sum ellipsis">
+                合计: <span class="cart-amount">{amount}</span>
+              </span>
+              <span class="cart-units">{units}个商品</span>
+              <button type="button" class="cart-settle" onClick={cart.settle}>
+                结算
+              </button>
+            </div>
+          </>
+        )}
+        <TabBar w={w} screen="my_cart" />
+        {panel && (
+          <div class="dialog-shade cart-shade" onClick={cart.cancelDelete}>
+            <div
+              class="dialog"
+              role="alertdialog"
+              aria-modal="true"
+              aria-label={CONFIRM_DELETE}
+              onClick={(e) => e.stopPropagation()}
+            >
+              <div class="dialog-message">{CONFIRM_DELETE}</div>
+              <div class="dialog-buttons">
+                <button
+                  type="button"
+                  class="dialog-button"
+                  disabled={panel.sending}
+                  onClick={cart.confirmDelete}
+                >
+                  确定
+                </button>
+                <button
+                  type="button"
+                  class="dialog-button"
+                  disabled={panel.sending}
+                  onClick={cart.cancelDelete}
+                >
+                  取消
+                </button>
+              </div>
+            </div>
+          </div>
+        )}
+      </div>
+    )
+  }
+})

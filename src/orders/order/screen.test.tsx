@@ -1,0 +1,270 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGES } from '../../app/pages'
+import type { ScreenModule } from '../../app/screen'
+import { createTestApp } from '../../app/testing'
+import type { OrderRecord } from '../orderRecord'
+
+const blank = async (): Promise<ScreenModule> => ({ default: () => () => null })
+
+const line = (name: string) => ({
+  id: '1011',
+  product_name: name,
+  prvstr: '颜色:豆沙红',
+  pro_price: '139.00',
+  rcount: '2',
+  product_default_imgurl: '/images/goods/p1011_1.jpg',
+})
+const order = (batchcode: string, over: Partial<OrderRecord> = {}): OrderRecord => ({
+  batchcode,
+  orders: [line('丝绒雾面口红')],
+  pro_totalcount: 2,
+  totalprice: '100.00',
+  CouponPrice: '10.00',
+  birthday_present: '0.00',
+  status: '0',
+  paystatus: '1',
+  paystyle: '钱包支付',
+  sendstatus: '1',
+  is_discuss: '0',
+  identity: '1',
+  is_payother: '0',
+  recovery_time: 100,
+  currtime: 50,
+  expressnum: 'YT0001',
+  ...over,
+})
+
+async function openList(index: unknown = 0, options: { hold?: boolean } = {}) {
+  const refreshes: string[] = []
+  const t = createTestApp({
+    render: true,
+    storage: { user_id: '88', role: '1' },
+    pages: {
+      'my/order': PAGES['my/order']!,
+      'my/my': async () => ({
+        default: (w) => {
+          w.on('refresh', () => refreshes.push(w.win.id))
+          return () => null
+        },
+      }),
+      order_detail: blank,
+      'my/order_after_sale': blank,
+      'my/order_evaluate': blank,
+      'my/express_query': blank,
+    },
+  })
+  if (!options.hold) t.http.on('orderlist.app.php', (req) => ({ json: [order(`2025${req.field.currtype}`)] }))
+  const centre = t.windows.open('my/my', 'my')!
+  const win = t.windows.open('/my/order', 'order', { index }, { newWindow: true }, centre)!
+  await t.settle()
+  const el = () => t.el(win)!
+  const tabs = () =>
+    [...el().querySelectorAll('[role="tab"]')].map(
+      (b) => `${b.textContent}:${b.getAttribute('aria-selected')}`,
+    )
+  const selected = () => el().querySelector('[role="tab"][aria-selected="true"]')?.textContent
+  const button = (label: string) => [...el().querySelectorAll('button')].find((b) => b.textContent === label)!
+  const loads = () => t.http.calls('orderlist.app.php').map((r) => r.field.currtype)
+  const opened = () =>
+    t.windows
+      .all()
+      .slice(3)
+      .map((x) => [x.page, x.id, x.extras])
+  return { t, win, centre, el, tabs, selected, button, loads, opened, refreshes }
+}
+
+describe('the order list', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('opens on the tab of its index, 4 standing for 退换/售后, and preloads the member centre', async () => {
+    const { t, tabs, loads, win } = await openList(4)
+    expect(tabs()).toEqual([
+      '待付款:false',
+      '待发货:false',
+      '待收货:false',
+      '待评价:false',
+      '已完成:false',
+      '退换/售后:true',
+    ])
+    expect(t.http.calls('orderlist.app.php').map((r) => r.fields)).toEqual([
+      [
+        ['user_id', '88'],
+        ['currtype', '7'],
+      ],
+    ])
+    expect(t.http.log[0]!.method).toBe('GET')
+    const centre = t.windows.getById('my/my')!
+    expect([centre.page, centre.visible.value, centre.opener]).toEqual(['my/my', false, win])
+    expect(loads()).toEqual(['7'])
+    expect(win.swipeBack.value).toBe(false)
+  })
+
+  it('selects tabs by tap, show1 (no remapping) and show (the opening tab again)', async () => {
+    const { t, win, button, selected, loads } = await openList(0)
+    button('待收货').click()
+    button('待收货').click()
+    t.windows.fire('order', 'show1', { index: 4 })
+    t.windows.fire('order', 'show1', { index: 9 })
+    await t.settle()
+    expect(selected()).toBe('已完成')
+    // The review form's payload names a tab, which is not read.
+    t.windows.fire('order', 'show', { index: 3 })
+    await t.settle()
+    expect([selected(), loads()]).toEqual(['待付款', ['2', '4', '4', '9', '2']])
+    expect(win.closed).toBe(false)
+  })
+
+  it('shows one block per order with its lines, sums, actions and reductions, as plain text', async () => {
+    const { t, el, button } = await openList(0, { hold: true })
+    t.http.answer('orderlist.app.php', {
+      json: [
+        order('1', {
+          orders: [line('<b>口红</b>'), line('唇釉')],
+          birthday_present: '5.50',
+          totalprice: '118.40',
+          CouponPrice: '0',
+        }),
+        order('2', { status: 3, paystatus: 0, sendstatus: 0 }),
+        'not an order',
+      ],
+    })
+    await t.settle()
+    const blocks = [...el().querySelectorAll('.order-blocks > li')]
+    expect(blocks).toHaveLength(2)
+    const first = blocks[0]!
+    expect([...first.querySelectorAll('.order-line')].map((l) => l.textContent)).toEqual([
+      '<b>口红</b>颜色:豆沙红¥139.00x 2',
+      '唇釉颜色:豆沙红¥139.00x 2',
+    ])
+    expect(first.querySelector('b')).toBe(null)
+    expect(first.querySelector('img')?.getAttribute('src')).toBe('http://shop.test/images/goods/p1011_1.jpg')
+    expect(first.querySelector('.order-summary')?.textContent).toBe('共2件商品  合计: ¥112.9')
+    expect(first.querySelector('.order-reductions')?.textContent).toBe('生日优惠：5.50')
+    // The shipped order's actions, the highlighted one filled.
+    expect(
+      [...first.querySelectorAll('.order-actions button')].map((b) => [
+        b.textContent,
+        b.className.includes('filled'),
+      ]),
+    ).toEqual([
+      ['查看物流', false],
+      ['申请售后', false],
+      ['确认收货', true],
+    ])
+    expect(blocks[1]!.querySelector('.order-actions')?.textContent).toBe('订单已取消')
+    expect(blocks[1]!.querySelector('.order-summary')?.textContent).toBe('共2件商品  合计: ¥90')
+    expect(button('提醒发货')).toBe(undefined)
+  })
+
+  it('shows only the reply of the newest load; the spinner stays until it comes', async () => {
+    const { t, el, button } = await openList(0, { hold: true })
+    const spinner = () => el().querySelector('[role="progressbar"]') !== null
+    const blocks = () => el().querySelectorAll('.order-blocks > li').length
+    t.http.answer('orderlist.app.php', { json: [order('A'), order('B')] })
+    await t.settle()
+    expect([blocks(), spinner()]).toEqual([2, false])
+
+    button('待收货').click()
+    button('已完成').click()
+    await t.settle()
+    expect(spinner()).toBe(true)
+    t.http.answer('orderlist.app.php', { json: [order('C', { status: 1, sendstatus: 2 })] }, 'newest')
+    await t.settle()
+    // The older, slower reply of 待收货 arrives last and is dropped.
+    t.http.answer('orderlist.app.php', { json: [order('D'), order('E'), order('F')] })
+    await t.settle()
+    expect([blocks(), spinner()]).toEqual([1, false])
+    expect([...el().querySelectorAll('.order-actions button')].map((b) => b.textContent)).toEqual([
+      '查看详情',
+    ])
+    expect(el().querySelector('[aria-selected="true"]')?.textContent).toBe('已完成')
+  })
+
+  it.each([
+    ['a failed transfer', { fail: 'offline' }],
+    ['HTTP 500', { text: 'oops', status: 500 }],
+    ['a reply that is not JSON', { text: '<b>Fatal error</b>' }],
+    ['a JSON reply that is no list', { json: { status: 0 } }],
+  ] as const)('keeps the rows shown after %s, with no message', async (_, reply) => {
+    const { t, el, button } = await openList(0, { hold: true })
+    t.http.answer('orderlist.app.php', { json: [order('A'), order('B')] })
+    await t.settle()
+    button('待评价').click()
+    await t.settle()
+    t.http.answer('orderlist.app.php', reply)
+    await t.settle()
+    expect(el().querySelectorAll('.order-blocks > li')).toHaveLength(2)
+    expect(el().querySelector('[role="progressbar"]')).toBe(null)
+    expect(t.dialogs.shown).toEqual([])
+    // The member retries by tapping the tab.
+    button('待评价').click()
+    expect(t.http.calls('orderlist.app.php')).toHaveLength(3)
+  })
+
+  it('opens the screens of the rows with their extras; a product line ignores a second tap for a second', async () => {
+    const { t, el, button, opened } = await openList(2, { hold: true })
+    t.http.answer('orderlist.app.php', {
+      json: [order('20250310103000000101'), order('20250310103000000102', { paystatus: 0, sendstatus: 0 })],
+    })
+    await t.settle()
+    const lineOf = (i: number) => el().querySelectorAll<HTMLElement>('.order-line')[i]!
+    button('去付款').click()
+    lineOf(0).click()
+    lineOf(0).click()
+    button('查看物流').click()
+    button('申请售后').click()
+    expect(opened()).toEqual([
+      ['order_detail', 'order_detail', { batchcode: '20250310103000000102', type: 8, index: 0 }],
+      ['order_detail', 'order_detail', { batchcode: '20250310103000000101', type: 8, index: 2 }],
+      ['my/express_query', './express_query', { expressNum: 'YT0001' }],
+      ['my/order_after_sale', 'order_after_sale', { batchcode: '20250310103000000101', type: 2 }],
+    ])
+    vi.advanceTimersByTime(1000)
+    lineOf(1).click()
+    expect(opened().at(-1)).toEqual([
+      'order_detail',
+      'order_detail',
+      { batchcode: '20250310103000000102', type: 8, index: 2 },
+    ])
+    // 去付款 shows an existing detail window as it is.
+    const before = opened().length
+    button('去付款').click()
+    expect(opened()).toHaveLength(before)
+    expect(t.windows.current()).toBe(t.windows.getById('order_detail'))
+  })
+
+  it.each([
+    ['申请退款', { sendstatus: 0 }, 'my/order_after_sale', 'order_after_sale', { type: 1 }],
+    ['我要评价', { sendstatus: 2 }, 'my/order_evaluate', 'order_evaluate', {}],
+    ['查看详情', { sendstatus: 5 }, 'order_detail', 'order_detail', { type: 8, index: 3 }],
+  ])('%s opens %s as a new window, once for a double tap', async (label, over, page, id, extras) => {
+    const { t, button, opened } = await openList(3, { hold: true })
+    t.http.answer('orderlist.app.php', { json: [order('77', over)] })
+    await t.settle()
+    button(label).click()
+    button(label).click()
+    // Locked until the window has opened (or, for 查看详情, for a second).
+    await t.settle()
+    vi.advanceTimersByTime(1000)
+    button(label).click()
+    expect(opened()).toEqual([
+      [page, id, { batchcode: '77', ...extras }],
+      [page, id, { batchcode: '77', ...extras }],
+    ])
+  })
+
+  it('back fires refresh at the opener and closes the list with its preloaded member centre', async () => {
+    const { t, win, el, refreshes } = await openList(1)
+    el().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await t.settle()
+    expect(win.closed).toBe(true)
+    expect(refreshes).toEqual(['my'])
+    expect(t.ids()).toEqual(['my'])
+    t.windows.open('/my/order', 'order', { index: 1 }, { newWindow: true }, t.windows.getById('my'))
+    await t.settle()
+    t.windows.back()
+    expect(refreshes).toEqual(['my', 'my'])
+  })
+})

@@ -1,0 +1,98 @@
+/** The order list `my/order`. */
+import { defineScreen } from '../../app/screen'
+import { under } from '../../service/pictures'
+import { text } from '../../service/reply'
+import { Icon } from '../../ui/icons'
+import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
+import './order.css'
+import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
+
+function OrderBlock({
+  o,
+  currtype,
+  list,
+  host,
+}: {
+  o: OrderRecord
+  currtype: number
+  list: OrderList
+  host: string
+}) {
+  const code = text(o.batchcode)
+  const note = reductions(o)
+  return (
+    <li class="order-block">
+      {orderLines(o).map((line) => (
+        <button type="button" class="order-line" onClick={() => list.tapLine(o, line)}>
+          <img
+            class="order-line-picture"
+            src={under(host, line.product_default_imgurl) || undefined}
+            alt=""
+          />
+          <span class="order-line-text">
+            <span class="order-line-name ellipsis">{text(line.product_name)}</span>
+            <span class="order-line-options ellipsis">{text(line.prvstr)}</span>
+          </span>
+          <span class="order-line-figures">
+            <span>¥{text(line.pro_price)}</span>
+            <span class="order-line-count">x {text(line.rcount)}</span>
+          </span>
+        </button>
+      ))}
+      <div class="order-summary">
+        共{text(o.pro_totalcount)}件商品{'  '}合计: <span class="order-paid">¥{paidAmount(o)}</span>
+      </div>
+      <div class="order-actions">
+        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
+        {rowActions(o, currtype).map((action) => (
+          <button
+            type="button"
+            class={action.filled ? 'order-action order-action-filled' : 'order-action'}
+            onClick={() => list.tapAction(o, action, `${code}:${action.kind}`)}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      <div class="order-reductions">{note}</div>
+    </li>
+  )
+}
+
+export default defineScreen((w) => {
+  const list = createOrderList(w)
+  const host = w.common.host
+  return () => {
+    const { orders, currtype } = list.shown.value
+    return (
+      <div class="order">
+        <header class="header">
+          <button type="button" class="header-back" aria-label="返回" onClick={list.back}>
+            <Icon name="back" />
+          </button>
+          <h1 class="header-title">我的订单</h1>
+          <span class="header-action" />
+        </header>
+        <div class="order-tabs" role="tablist" aria-label="订单状态">
+          {TABS.map((t, i) => (
+            <button
+              type="button"
+              role="tab"
+              class="order-tab"
+              aria-selected={list.tab.value === i ? 'true' : 'false'}
+              onClick={() => list.selectTab(i)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+        {list.loading.value && <div class="order-spinner" role="progressbar" aria-label="加载中" />}
+        <ul class="order-blocks" aria-label="订单列表">
+          {orders.map((o, i) => (
+            <OrderBlock key={text(o.batchcode) || i} o={o} currtype={currtype} list={list} host={host} />
+          ))}
+        </ul>
+      </div>
+    )
+  }
+})
