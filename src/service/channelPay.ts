@@ -57,8 +57,21 @@ export async function channelPay(
 ): Promise<ChannelPayResult> {
   const channel = channels.find(channelId)
   if (!channel) return 'noChannel'
+  return payOrderString(w, channel, url)
+}
+
+/**
+ * Fetches the order string at `url` and hands it, unread, to the payment
+ * service on `channel`. A fetch that fails, is not HTTP 200 or brings an
+ * empty string is `noOrder` (alerted); nothing is paid then.
+ */
+export async function payOrderString(
+  w: Ctx,
+  channel: PaymentChannel,
+  url: string,
+): Promise<Exclude<ChannelPayResult, 'noChannel'>> {
   const reply = await w.request({ method: 'GET', url, expect: 'text' })
-  if (!reply.ok || reply.status !== 200) {
+  if (!reply.ok || reply.status !== 200 || reply.text === '') {
     void w.alert(ORDER_FAILED)
     return 'noOrder'
   }
@@ -119,6 +132,11 @@ export function singleOrderUrl(
 ): string {
   const file = channelId === WXPAY ? 'weipay_single.php' : 'alipay_single.php'
   return domain + folder(channelId) + file + orderUrl`?order_id=${orderId}&customer_id=${customerId}`
+}
+
+/** The service client's order string for a saved batch: its total and batch code. */
+export function batchOrderUrl(domain: string, folder: 'alipay/' | 'pay/', total: unknown, batchcode: unknown): string {
+  return domain + folder + orderUrl`index.php?total=${total}&batchcode=${batchcode}`
 }
 
 export { ALIPAY, WXPAY }
