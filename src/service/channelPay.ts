@@ -5,6 +5,7 @@
  * The client never computes or sends an amount.
  */
 import type { ScreenContext } from '../app/screen'
+import type { Fields } from '../platform/http'
 import { ALIPAY, type PaymentChannel, WXPAY } from '../platform/payment'
 
 export const CHANNELS_FAILED = '获取支付通道失败：'
@@ -61,16 +62,17 @@ export async function channelPay(
 }
 
 /**
- * Fetches the order string at `url` and hands it, unread, to the payment
- * service on `channel`. A fetch that fails, is not HTTP 200 or brings an
- * empty string is `noOrder` (alerted); nothing is paid then.
+ * Fetches the order string at `url` (with `fields` in its query) and hands
+ * it, unread, to the payment service on `channel`. A fetch that fails, is not
+ * HTTP 200 or brings an empty string is `noOrder` (alerted); nothing is paid then.
  */
 export async function payOrderString(
   w: Ctx,
   channel: PaymentChannel,
   url: string,
+  fields?: Fields,
 ): Promise<Exclude<ChannelPayResult, 'noChannel'>> {
-  const reply = await w.request({ method: 'GET', url, expect: 'text' })
+  const reply = await w.request({ method: 'GET', url, fields, expect: 'text' })
   if (!reply.ok || reply.status !== 200 || reply.text === '') {
     void w.alert(ORDER_FAILED)
     return 'noOrder'
@@ -132,11 +134,6 @@ export function singleOrderUrl(
 ): string {
   const file = channelId === WXPAY ? 'weipay_single.php' : 'alipay_single.php'
   return domain + folder(channelId) + file + orderUrl`?order_id=${orderId}&customer_id=${customerId}`
-}
-
-/** The service client's order string for a saved batch: its total and batch code. */
-export function batchOrderUrl(domain: string, folder: 'alipay/' | 'pay/', total: unknown, batchcode: unknown): string {
-  return domain + folder + orderUrl`index.php?total=${total}&batchcode=${batchcode}`
 }
 
 export { ALIPAY, WXPAY }

@@ -9,7 +9,13 @@ import { ask, empty, type GoodsClient, moveTo, pick, setResend } from './client'
 
 type AccountOperations = Pick<
   FurtherOperations,
-  'paypassword' | 'get_sms_code' | 'reg' | 'edit_password' | 'forget_password' | 'update_user_info' | 'confirm_info'
+  | 'paypassword'
+  | 'get_sms_code'
+  | 'reg'
+  | 'edit_password'
+  | 'forget_password'
+  | 'update_user_info'
+  | 'confirm_info'
 >
 
 export const SMS_SENT = '短信发送，请注意查收'

@@ -4,12 +4,7 @@
  * operation is made of (send, read, fire at a target, open it).
  */
 import type { Signal } from '@preact/signals'
-import type {
-  FormControl,
-  PayAfterButton,
-  ResendCountdown,
-  ScreenContext,
-} from '../../core/context'
+import type { FormControl, PayAfterButton, ResendCountdown, ScreenContext } from '../../core/context'
 import type { Fields } from '../../platform/http'
 import type { Payload } from '../../platform/windows'
 import { is, type Rec, record, text } from '../reply'
@@ -73,7 +68,9 @@ export function setResend(resend: Signal<ResendCountdown>, change: Partial<Resen
 }
 
 /** Runs `work` unless the previous run is still in flight; a second call meanwhile is ignored. */
-export function oneAtATime<A extends unknown[]>(work: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+export function oneAtATime<A extends unknown[]>(
+  work: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
   let busy = false
   return async (...args) => {
     if (busy) return

@@ -52,7 +52,15 @@ function recordEffects(w: ScreenContext): Effect[] {
   return effects
 }
 
-const KINDS = ['status 1', 'status "1"', 'status 1000', 'status 0', 'no status', 'not JSON', 'failed transfer'] as const
+const KINDS = [
+  'status 1',
+  'status "1"',
+  'status 1000',
+  'status 0',
+  'no status',
+  'not JSON',
+  'failed transfer',
+] as const
 type Kind = (typeof KINDS)[number]
 const STATUS: Partial<Record<Kind, unknown>> = {
   'status 1': 1,
@@ -507,7 +515,8 @@ function expected(row: Row, kind: Kind, reply: Reply): Effect[] {
   const parsed = record('json' in reply ? reply.json : undefined)
   if (row.anyReply) {
     // An explicit refusal (a status other than 1, with its text) shows that text, and no success.
-    const refused = !Array.isArray(row.body) && kind !== 'no status' && !['status 1', 'status "1"'].includes(kind)
+    const refused =
+      !Array.isArray(row.body) && kind !== 'no status' && !['status 1', 'status "1"'].includes(kind)
     const said = (row.body as Rec).message
     return refused && typeof said === 'string' ? [['alert', said]] : row.ok(parsed)
   }
@@ -543,7 +552,8 @@ describe('the further operations of the service client', () => {
       await t.settle()
       const sent = t.http.calls(row.path)
       expect(sent.map((r) => [r.method, r.fields])).toEqual([[row.method ?? 'POST', row.fields]])
-      if (row.path === '/mp/test.php') expect(sent[0]!.url).toBe('http://shop.test/api//mp/test.php?user_id=88')
+      if (row.path === '/mp/test.php')
+        expect(sent[0]!.url).toBe('http://shop.test/api//mp/test.php?user_id=88')
       expect(effects).toStrictEqual(expected(row, kind, reply))
       // Nothing of a password, a code or an account number reaches diagnostic output.
       expect(JSON.stringify(logged)).not.toMatch(/secret-pw|123456|6222000011112222/)
@@ -588,27 +598,36 @@ describe('targets, form controls and replies in flight', () => {
   it.each([
     ['no member centre open', false],
     ['the member centre open', true],
-  ])('paypassword empties the password inputs and resets the send-code button, with %s', async (_name, open) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const { t, w } = await setup({ 'my/my': page })
-    const centre = open ? t.windows.open('my/my', 'my/my') : null
-    const heard: unknown[] = []
-    centre?.on('my_data', (p) => heard.push(p))
-    t.windows.show(t.windows.getById('index')!)
-    w.goods.form.value = { phone: '139', password: 'a', password_confirm: 'a', code: '1', phonet: 'x' }
-    w.goods.setinterval(30)
-    vi.advanceTimersByTime(2000)
-    t.http.on('pay_password.php', { json: { status: 1000, message: '设置成功' } })
-    await w.goods.paypassword(88, '139', '1', 'a')
-    await t.settle()
-    expect(w.goods.form.value).toEqual({ phone: '139', password: '', password_confirm: '', code: '', phonet: 'x' })
-    expect(w.goods.resend.value).toMatchObject({ visible: false, shown: true, label: '重新发送(28s)' })
-    vi.advanceTimersByTime(5000)
-    expect(w.goods.resend.value.label).toBe('重新发送(28s)')
-    expect(t.dialogs.texts('toast')).toEqual(['设置成功'])
-    expect(heard).toEqual(open ? [{}] : [])
-    expect(t.windows.current()?.id).toBe(open ? 'my/my' : 'index')
-  })
+  ])(
+    'paypassword empties the password inputs and resets the send-code button, with %s',
+    async (_name, open) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      const { t, w } = await setup({ 'my/my': page })
+      const centre = open ? t.windows.open('my/my', 'my/my') : null
+      const heard: unknown[] = []
+      centre?.on('my_data', (p) => heard.push(p))
+      t.windows.show(t.windows.getById('index')!)
+      w.goods.form.value = { phone: '139', password: 'a', password_confirm: 'a', code: '1', phonet: 'x' }
+      w.goods.setinterval(30)
+      vi.advanceTimersByTime(2000)
+      t.http.on('pay_password.php', { json: { status: 1000, message: '设置成功' } })
+      await w.goods.paypassword(88, '139', '1', 'a')
+      await t.settle()
+      expect(w.goods.form.value).toEqual({
+        phone: '139',
+        password: '',
+        password_confirm: '',
+        code: '',
+        phonet: 'x',
+      })
+      expect(w.goods.resend.value).toMatchObject({ visible: false, shown: true, label: '重新发送(28s)' })
+      vi.advanceTimersByTime(5000)
+      expect(w.goods.resend.value.label).toBe('重新发送(28s)')
+      expect(t.dialogs.texts('toast')).toEqual(['设置成功'])
+      expect(heard).toEqual(open ? [{}] : [])
+      expect(t.windows.current()?.id).toBe(open ? 'my/my' : 'index')
+    },
+  )
 
   it('paypassword refused keeps the inputs and still stops the countdown', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -650,7 +669,11 @@ describe('targets, form controls and replies in flight', () => {
     t.http.on('reg.php', { json: { status: '1', message: '注册成功', user_id: '102' } })
     await contexts.get('index')!.goods.reg(-1, '138', '', '1', 'p', '1', '7')
     await t.settle()
-    expect([t.storage.get('user_id'), t.storage.get('role'), isLoggedIn(t.storage)]).toEqual(['102', null, false])
+    expect([t.storage.get('user_id'), t.storage.get('role'), isLoggedIn(t.storage)]).toEqual([
+      '102',
+      null,
+      false,
+    ])
   })
 
   it.each([
@@ -689,7 +712,12 @@ describe('targets, form controls and replies in flight', () => {
     t.http.answer('num_member.php', { json: { status: 1, wcount: 10, ycount: 11 } })
     await t.settle()
     expect(effects.filter((e) => e[0] === 'fire')).toEqual([
-      ['fire', 'update_user_info', 'my_user_info_data', { name: '陈美玲', qq: '1', phone: '139', user_id: 88 }],
+      [
+        'fire',
+        'update_user_info',
+        'my_user_info_data',
+        { name: '陈美玲', qq: '1', phone: '139', user_id: 88 },
+      ],
       ['fire', 'member_detail', 'get_detail_data', { type: 2, title: '我的团队', wcount: 20, ycount: 21 }],
       ['fire', 'member_detail', 'get_detail_data', { type: 1, title: '我的粉丝', wcount: 10, ycount: 11 }],
     ])

@@ -5,7 +5,7 @@
  */
 import type { ScreenContext } from '../../core/context'
 import type { PaymentChannel } from '../../platform/payment'
-import { batchOrderUrl, PAID, payOrderString } from '../channelPay'
+import { PAID, payOrderString } from '../channelPay'
 import { text } from '../reply'
 
 async function payBatch(
@@ -15,7 +15,11 @@ async function payBatch(
   batchcode: unknown,
   channel: PaymentChannel,
 ): Promise<void> {
-  const result = await payOrderString(w, channel, batchOrderUrl(w.common.domain, folder, total, batchcode))
+  // The query is built from the two fields, each value encoded.
+  const result = await payOrderString(w, channel, `${w.common.domain}${folder}index.php`, {
+    total: text(total),
+    batchcode: text(batchcode),
+  })
   if (result === 'paid') {
     await w.alert(PAID)
     await w.goods.dovra_order(w.get('user_id'))

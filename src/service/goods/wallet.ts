@@ -9,7 +9,12 @@ import { ask, type GoodsClient, moveTo, oneAtATime, pick, refusal } from './clie
 
 type WalletOperations = Pick<
   FurtherOperations,
-  'mycard_money' | 'save_getmoney' | 'getmoney_records' | 'get_month_money' | 'getChangeInfo' | 'save_change_info'
+  | 'mycard_money'
+  | 'save_getmoney'
+  | 'getmoney_records'
+  | 'get_month_money'
+  | 'getChangeInfo'
+  | 'save_change_info'
 >
 
 const CARD_FIELDS = [
@@ -31,7 +36,14 @@ const CARD_FIELDS = [
   'is_applymoney_minmoney',
 ] as const
 
-const CHANGE_FIELDS = ['account', 'bank_open', 'bank_name', 'phone', 'agreement', 'agreement_content'] as const
+const CHANGE_FIELDS = [
+  'account',
+  'bank_open',
+  'bank_name',
+  'phone',
+  'agreement',
+  'agreement_content',
+] as const
 
 /** The phone's year and month as the reward data asks for them: "01" to "09", then 10 to 12. */
 export function yearMonth(now: Date): { thisyear: number; thismonth: string | number } {
