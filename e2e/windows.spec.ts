@@ -39,8 +39,13 @@ test('a window held by the grade check takes no input, and the back key waits un
   // Once the reply has been handled the window takes input again and the back key works.
   await expect(product).not.toHaveAttribute('inert', '', { timeout: 5000 })
   expect(await stubLog(request, 'is_card_level.php')).toHaveLength(1)
+  // Buy now went on to the checkout; the back key now leaves it.
+  const checkout = page.locator('[data-window-id="order_form_cs"]')
+  await expect(checkout).toBeVisible()
+  await expect(checkout).not.toHaveAttribute('inert', '', { timeout: 5000 })
   await page.goBack()
-  await expect(front(page)).toHaveAttribute('data-window-id', /index|order_form_cs/)
+  await expect(checkout).toBeHidden()
+  await expect(front(page)).toHaveAttribute('data-window-id', /index|goodss/)
 })
 
 test('a double tap on a tab entry opens one window', async ({ page }) => {

@@ -2,7 +2,8 @@
 // phone). Prints the medians of three figures over cold starts:
 //  - navigation until the home feed is on screen;
 //  - navigation until the first product picture is painted;
-//  - a tap on a product tile until the product screen shows its price.
+//  - a tap on a product tile until the product screen shows its price;
+//  - a logged-in member's buy-now tap until the checkout shows its total.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -41,6 +42,9 @@ async function waitForStub() {
 function watch() {
   // Launched with the guide done, so the home screen is what shows.
   localStorage.setItem('launchFlag', 'true')
+  // A member of the highest grade, so that buy now passes every purchase check.
+  localStorage.setItem('user_id', '91')
+  localStorage.setItem('role', '0')
   const marks = {}
   window.__marks = marks
   const PRODUCT_PICTURE = '.home-sale-item img, .home-block-product img, .home-product img'
@@ -56,12 +60,25 @@ function watch() {
     },
     true,
   )
-  document.addEventListener('touchstart', () => (marks.tap = performance.now()), true)
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const now = performance.now()
+      marks.tap ??= now
+      if (event.target instanceof Element && event.target.closest('.goodss-sheet-action')) marks.buy = now
+    },
+    true,
+  )
   new MutationObserver(() => {
     if (!marks.feed && document.querySelector('.home-sale-item')) marks.feed = performance.now()
     if (marks.tap && !marks.price) {
       const price = document.querySelector('section.window:not([hidden]) .goodss-now-price')
       if (price?.textContent?.includes('¥')) marks.price = performance.now()
+    }
+    if (marks.buy && !marks.total) {
+      const checkout = document.querySelector('section.window[data-window-id="order_form_cs"]:not([hidden])')
+      const total = checkout?.querySelector('[data-total]')?.textContent ?? ''
+      if (checkout?.querySelector('.checkout-line') && /￥\d/.test(total)) marks.total = performance.now()
     }
   }).observe(document, { childList: true, subtree: true, characterData: true })
 }
@@ -78,6 +95,7 @@ try {
   const feed = []
   const picture = []
   const product = []
+  const checkout = []
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -98,20 +116,32 @@ try {
     await page.waitForTimeout(200)
     await tile.tap()
     await page.waitForFunction(ready('price'), null, { timeout: 30_000 })
+    // Buy now: choose the first option of each group, then the sheet's 立即购买 hands off to the checkout.
+    const shown = page.locator('section.window:not([hidden])')
+    await shown.locator('.goodss-bar .goodss-buy').tap()
+    const sheet = shown.getByRole('dialog', { name: '选择规格' })
+    for (const group of await sheet.locator('.goodss-group').all())
+      await group.locator('.goodss-chip').first().tap()
+    await page.waitForTimeout(300)
+    await sheet.locator('.goodss-sheet-action').tap()
+    await page.waitForFunction(ready('total'), null, { timeout: 30_000 })
     const marks = await page.evaluate(() => window.__marks)
     feed.push(marks.feed)
     picture.push(marks.picture)
     product.push(marks.price - marks.tap)
+    checkout.push(marks.total - marks.buy)
     await context.close()
   }
   await browser.close()
   console.log(`home feed on screen:          ${show(feed)} ms`)
   console.log(`first product picture:        ${show(picture)} ms`)
   console.log(`tile tap to product price:    ${show(product)} ms`)
+  console.log(`buy-now tap to checkout total: ${show(checkout)} ms`)
   console.log(`Medians over ${RUNS} cold starts with the CPU slowed 4x:`)
   console.log(`  navigation to the home feed on screen:        ${median(feed).toFixed(0)} ms`)
   console.log(`  navigation to the first product picture:      ${median(picture).toFixed(0)} ms`)
   console.log(`  product-tile tap to the product screen price: ${median(product).toFixed(0)} ms`)
+  console.log(`  buy-now tap to the checkout's total:          ${median(checkout).toFixed(0)} ms`)
 } finally {
   stub.kill()
 }

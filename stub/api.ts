@@ -3,7 +3,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Fields, notFound, parseForm, readBody, send, sendJson } from './http'
-import { endpoints } from './routes/index'
+import { endpoints, sitePaths } from './routes/index'
+import { Raw } from './routes/types'
 import { endpointKey, type Fault, type StubState } from './state'
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -61,12 +62,21 @@ export async function handleApi(
     return
   }
 
-  const handler = url.pathname.startsWith('/api/') ? endpoints[key] : undefined
+  const handler = url.pathname.startsWith('/api/') ? endpoints[key] : sitePaths[key]
   if (!handler) {
     if (fault?.kind === 'status') sendJson(res, 200, { status: fault.status ?? 0 })
     else notFound(res)
     return
   }
   const reply = handler({ fields: new Fields(pairs), origin, state, now })
+  // The work is done, but the reply never reaches the client.
+  if (fault?.kind === 'lose') {
+    res.destroy()
+    return
+  }
+  if (reply instanceof Raw) {
+    send(res, reply.status, reply.body, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' })
+    return
+  }
   sendJson(res, 200, fault?.kind === 'status' ? withStatus(reply, fault.status ?? 0) : reply)
 }

@@ -122,4 +122,17 @@ describe('cart', () => {
       expect(row.is_supply_id).toBe(p.supply_id || '-1')
     }
   })
+
+  it('deletes the rows named by id, each followed by a comma, and nothing else', async () => {
+    await add({ good_id: String(withoutGroups.id), num: '1', sel_pro_str: '' })
+    await add({ good_id: String(withTwoGroups.id), num: '1', sel_pro_str: secondKey! })
+    await add({ user_id: '90', good_id: String(withTwoGroups.id), num: '1', sel_pro_str: firstKey! })
+    const [kept, gone] = await rows('88')
+    const del = (id: string) => stub.post('cart2/user_cart_del.php', { id, del_num: '1,' })
+    expect(await del('')).toMatchObject({ status: 0 })
+    expect(await del('abc,,')).toMatchObject({ status: 0 })
+    expect(await del(`${gone!.id},9999,`)).toEqual({ status: 1, msg: '删除成功' })
+    expect((await rows('88')).map((r) => r.id)).toEqual([kept!.id])
+    expect(await rows('90')).toHaveLength(1)
+  })
 })

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
+import { chatWidget } from './chat'
 import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveStatic } from './http'
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
@@ -79,6 +80,15 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       return send(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
     }
     if (path.startsWith('/qr/')) return qrAnswer(res, path, state)
+    if (path.startsWith('/avatars/upload/')) {
+      const avatar = state.profiles.avatar(path.slice('/avatars/upload/'.length))
+      if (!avatar) return notFound(res)
+      return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path === '/chat/vclient/') {
+      const script = chatWidget(url.searchParams.get('webid'), url.searchParams.get('wc'))
+      return send(res, 200, script, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' })
+    }
     // A file of the client wins; the shop's pictures are generated.
     if (await serveStatic(req, res, staticDir, path)) return
     if (isPicturePath(path)) {

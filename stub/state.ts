@@ -5,6 +5,7 @@ import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
+import { ProfileStore } from './profiles'
 
 export interface LogEntry {
   method: string
@@ -15,7 +16,7 @@ export interface LogEntry {
   time: number
 }
 
-export type FaultKind = 'status' | 'http500' | 'notjson' | 'delay'
+export type FaultKind = 'status' | 'http500' | 'notjson' | 'delay' | 'lose'
 
 export interface Fault {
   /** Endpoint path as the client writes it under its base: "goods.php", "cart2/user_cart_add.php", "pelqor/...". */
@@ -54,12 +55,25 @@ export class StubState {
   sms = new Map<string, SmsSend>()
   /** Every member's orders, seeded with orders in every state. */
   orders = new OrderStore(Date.now())
+  /** Profile changes and uploaded avatars. */
+  profiles = new ProfileStore()
+  /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
+  introduce: 'shop' | 'hostile' = 'shop'
   /** Every member's delivery addresses. */
   addresses = new AddressBook()
   guideOn: boolean
+  /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
+  wallets = new Map<number, number>()
+  /** Coupon ids used by a save. */
+  usedCoupons = new Set<string>()
+  /** When each selection was last saved, to refuse a double save. */
+  recentSaves = new Map<string, number>()
+  /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
+  payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
+  private nextPayOtherId = 1
 
   constructor(readonly guideDefault: boolean) {
     this.guideOn = guideDefault
@@ -71,10 +85,21 @@ export class StubState {
     this.carts.clear()
     this.sms.clear()
     this.orders.reset(Date.now())
+    this.profiles.reset()
+    this.introduce = 'shop'
     this.addresses.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
+    this.wallets.clear()
+    this.usedCoupons.clear()
+    this.recentSaves.clear()
+    this.payOther.clear()
+    this.nextPayOtherId = 1
     this.members = structuredClone(memberSeeds)
+  }
+
+  newPayOtherId(): string {
+    return String(this.nextPayOtherId++)
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

@@ -35,8 +35,8 @@ export interface ShareSheet {
   readonly services: ReadonlyMap<string, ShareService>
   /** Fills the service map from the platform; the outcome goes to the console only. */
   updateSerivces(): Promise<void>
-  /** Shows the targets; a chosen one goes on to `shareAction`, cancel does nothing. */
-  shareHref(): Promise<void>
+  /** Shows the targets; a chosen one goes on to `shareAction`, cancel does nothing. Answers whether one was chosen. */
+  shareHref(): Promise<boolean>
   /** Finds the service, authorises it when it is not yet, then sends. */
   shareAction(serviceId: string, scene?: string): Promise<void>
   /** Builds the screen's message and hands it to the service; the outcome is not shown. */
@@ -72,7 +72,9 @@ export function createShareSheet(
         buttons: targets.map((t) => t.label),
       })
       const target = targets[index]
-      if (target) await sheet.shareAction(target.service, target.scene)
+      if (!target) return false
+      await sheet.shareAction(target.service, target.scene)
+      return true
     },
 
     async shareAction(serviceId, scene) {

@@ -51,9 +51,7 @@ export function PaySheet({ open, methods, chosen, locked, onChoose, onClose }: P
             aria-disabled={locked || undefined}
             onClick={() => !locked && onChoose(m)}
           >
-            <span class={`pay-row-badge pay-row-${m.tone}`} aria-hidden="true">
-              {m.badge}
-            </span>
+            <span class={`pay-row-badge pay-row-${m.tone}`} data-badge={m.badge} aria-hidden="true" />
             <span class="pay-row-label">{m.label}</span>
             <span class="pay-row-mark" aria-hidden="true">
               {chosen === m.value && <Icon name="tick" />}

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { HttpError, notFound, readBody, sendJson } from '../http'
 import { endpointKey, type Fault, type FaultKind, type StubState } from '../state'
 
-const KINDS: FaultKind[] = ['status', 'http500', 'notjson', 'delay']
+const KINDS: FaultKind[] = ['status', 'http500', 'notjson', 'delay', 'lose']
 const MAX_DELAY_MS = 120_000
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -72,10 +72,26 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         state.guideOn = on
         return sendJson(res, 200, { ok: true, on })
       }
+      case 'POST /__stub/introduce': {
+        const { hostile } = await jsonBody(req)
+        if (typeof hostile !== 'boolean') throw new HttpError(400, 'hostile must be a boolean')
+        state.introduce = hostile ? 'hostile' : 'shop'
+        return sendJson(res, 200, { ok: true, hostile })
+      }
       case 'GET /__stub/cart': {
         const userId = url.searchParams.get('user_id') ?? ''
         if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')
         return sendJson(res, 200, state.carts.get(Number(userId)) ?? [])
+      }
+      case 'POST /__stub/paid': {
+        // Stands in for the payment channel's notice that a batch was paid.
+        const { batchcode, paystyle } = await jsonBody(req)
+        if (typeof batchcode !== 'string' || !/^\d{20}$/.test(batchcode))
+          throw new HttpError(400, 'batchcode must be a 20-digit batch code')
+        if (paystyle !== undefined && typeof paystyle !== 'string')
+          throw new HttpError(400, 'paystyle must be a text')
+        const paid = state.orders.markPaid(batchcode, paystyle ?? '微信支付', Date.now())
+        return sendJson(res, 200, { ok: true, paid: paid.map((o) => o.batchcode) })
       }
       case 'GET /__stub/orders': {
         const userId = url.searchParams.get('user_id') ?? ''

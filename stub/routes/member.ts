@@ -1,5 +1,7 @@
 import { qrPath } from '../fixtures/members'
+import { fenText } from '../money'
 import type { ListType } from '../orders'
+import { walletOf } from './checkout'
 import type { Handler } from './types'
 
 const myData: Handler = ({ fields, origin, state }) => {
@@ -26,23 +28,25 @@ const myData: Handler = ({ fields, origin, state }) => {
     }
   }
   const count = (type: ListType) => state.orders.list(m.id, type).length
+  const profile = state.profiles.of(m)
+  const avatar = profile.avatar ? `upload/${profile.avatar}` : m.avatar
   // Counts come partly as numeric texts and partly as numbers, as the shop's queries return them.
   return {
     id: String(m.id),
-    weixin_headimgurl: `${origin}/avatars/${m.avatar}`,
+    weixin_headimgurl: `${origin}/avatars/${avatar}`,
     weixin_name: m.weixin_name,
-    name: m.name,
-    phone: m.phone,
-    sex: m.sex,
-    birthday: m.birthday || null,
-    b_sign: m.birthday ? 1 : 0,
-    occupation: '',
-    hobby: '',
+    name: profile.name,
+    phone: profile.phone,
+    sex: profile.sex,
+    birthday: profile.birthday || null,
+    b_sign: state.profiles.birthdayLocked(m) ? 1 : 0,
+    occupation: profile.occupation,
+    hobby: profile.hobby,
     role: m.role,
     identity: String(m.identity),
     totalprice: m.totalprice,
     gflag_money: m.gflag_money,
-    balance: m.balance,
+    balance: fenText(walletOf(state, m)),
     earnings_money: m.earnings_money,
     parent_name: m.parent_name,
     code: m.code,

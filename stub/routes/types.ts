@@ -17,3 +17,11 @@ export const seconds = (ms: number) => Math.floor(ms / 1000)
 
 /** The merchant this back end serves; requests naming another get nothing. */
 export const MERCHANT_ID = '37'
+
+/** A reply that is not JSON: a status and a text body, sent as they are. */
+export class Raw {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {}
+}

@@ -208,23 +208,34 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
     },
     back: () => w.win.backHandler?.(),
     tapAction(o, action, key) {
-      lock.tap(key, () => {
-        switch (action.kind) {
-          case 'cancel':
-          case 'remind':
-          case 'confirm': {
-            const operation = operations[action.kind]
+      const { kind } = action
+      switch (kind) {
+        case 'cancel':
+        case 'remind':
+        case 'confirm': {
+          const operation = operations[kind]
+          lock.tap(key, () => {
             if (operation) operation(o, list)
             else console.info(`[${w.win.id}] ${action.label} is not available in this build`)
-            return
-          }
-          case 'logistics':
-            w.common.open('express_query', './express_query', { expressNum: text(o.expressnum) })
-            return
-          default:
-            open(TARGETS[action.kind], o)
+          })
+          return
         }
-      })
+        // 查看详情 ignores taps for a second, as a product line does; 去付款 shows an existing window.
+        case 'detail':
+        case 'pay':
+          lock.tap(key, () => open(TARGETS[kind], o))
+          return
+        // The other new windows: a second tap is ignored while the first is opening.
+        case 'logistics':
+          lock.opening(key, () =>
+            w.common.open('express_query', './express_query', { expressNum: text(o.expressnum) }),
+          )
+          return
+        default: {
+          const target = TARGETS[kind]
+          lock.opening(key, () => open(target, o))
+        }
+      }
     },
   }
 

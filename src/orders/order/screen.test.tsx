@@ -239,12 +239,14 @@ describe('the order list', () => {
     ['申请退款', { sendstatus: 0 }, 'my/order_after_sale', 'order_after_sale', { type: 1 }],
     ['我要评价', { sendstatus: 2 }, 'my/order_evaluate', 'order_evaluate', {}],
     ['查看详情', { sendstatus: 5 }, 'order_detail', 'order_detail', { type: 8, index: 3 }],
-  ])('%s opens %s as a new window', async (label, over, page, id, extras) => {
+  ])('%s opens %s as a new window, once for a double tap', async (label, over, page, id, extras) => {
     const { t, button, opened } = await openList(3, { hold: true })
     t.http.answer('orderlist.app.php', { json: [order('77', over)] })
     await t.settle()
     button(label).click()
     button(label).click()
+    // Locked until the window has opened (or, for 查看详情, for a second).
+    await t.settle()
     vi.advanceTimersByTime(1000)
     button(label).click()
     expect(opened()).toEqual([

@@ -52,7 +52,7 @@ export class TestHttp {
 
   constructor(private readonly base: string) {}
 
-  /** Answers every request whose path ends with `match` (latest rule first). */
+  /** Answers every request to `match`, or to a path ending in "/" + `match` (latest rule first). */
   on(match: string, reply: Reply | ((req: LoggedRequest) => Reply)): this {
     this.routes.unshift({ match, reply })
     return this
@@ -81,7 +81,7 @@ export class TestHttp {
         else if ('text' in reply) resolve(readReply(reply.status ?? 200, reply.text, request.expect))
         else resolve(readReply(reply.status ?? 200, JSON.stringify(reply.json), request.expect))
       }
-      const route = this.routes.find((r) => path.endsWith(r.match))
+      const route = this.routes.find((r) => path === r.match || path.endsWith(`/${r.match}`))
       const reply = route
         ? typeof route.reply === 'function'
           ? route.reply(logged)

@@ -1,0 +1,145 @@
+import { expect, type Page, test } from '@playwright/test'
+import { front, openApp, resetStub, stubLog } from './stub'
+
+const MEMBER = {
+  user_id: '88',
+  role: '0',
+  loginInfos: JSON.stringify({ user_id: '88', name: '陈美玲', weixin_name: '' }),
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request)
+})
+
+/** Home → the lipstick of the second column block → its first options → buy now → the checkout. */
+async function buyNow(page: Page) {
+  await openApp(page, MEMBER)
+  await front(page).locator('.home-block').nth(1).locator('.home-block-product').first().tap()
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  const sheet = product.getByRole('dialog', { name: '选择规格' })
+  for (const group of await sheet.locator('.goodss-group').all())
+    await group.locator('.goodss-chip').first().tap()
+  await expect(sheet.locator('.goodss-sheet-price')).toHaveText(/￥\d/)
+  await sheet.locator('.goodss-sheet-action').tap()
+  const checkout = front(page)
+  await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-line')).toHaveCount(1)
+  return checkout
+}
+
+async function payWith(checkout: ReturnType<typeof front>, method: string) {
+  await checkout.getByRole('button', { name: '立即支付' }).tap()
+  await checkout.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: method }).tap()
+}
+
+async function dismiss(page: Page, text: string) {
+  const alert = page.getByRole('alertdialog')
+  await expect(alert).toContainText(text)
+  await alert.getByRole('button').tap()
+}
+
+async function orderList(page: Page, tab: string) {
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'order')
+  await expect(list.getByRole('tab', { selected: true })).toHaveText(tab)
+  return list
+}
+
+test('buy now → the line and the default address → a double tap on the wallet saves one order → 待发货 with its paid amount', async ({
+  page,
+  request,
+}) => {
+  const checkout = await buyNow(page)
+  await expect(checkout.locator('.checkout-line-name')).toHaveText('丝绒雾面口红')
+  const address = checkout.locator('.checkout-address')
+  await expect(address).toContainText('陈美玲')
+  await expect(address).toContainText('默认')
+  await expect(address).toContainText('广东省深圳市南山区')
+  // The line from the stub's own price, no freight for the shop's own goods, less the birthday reduction of 10.
+  const asked = (await stubLog(request, 'make_arr.app.php')).at(-1)!
+  const preview = await (
+    await request.post('/api/make_arr.app.php', { form: Object.fromEntries(asked.fields) })
+  ).json()
+  const block = Object.values(preview.buy_all_data)[0] as Record<string, { totalprice: number }>
+  const due = Math.round(block['0']!.totalprice * 100) - 1000
+  await expect(checkout.locator('[data-total]')).toHaveText(`￥${(due / 100).toFixed(2)}`)
+
+  await checkout.getByRole('button', { name: '立即支付' }).tap()
+  const wallet = checkout
+    .getByRole('dialog', { name: '选择支付方式' })
+    .getByRole('button', { name: '钱包支付' })
+  await expect(wallet).toHaveAttribute('aria-pressed', 'true')
+  await wallet.dblclick()
+  const list = await orderList(page, '待发货')
+  expect(await stubLog(request, '/pelqor/app/save_order.app.php')).toHaveLength(1)
+  const order = list.locator('.order-blocks > li').filter({ hasText: '丝绒雾面口红' })
+  await expect(order).toHaveCount(1)
+  await expect(order.locator('.order-paid')).toHaveText(`¥${String(due / 100)}`)
+  await expect(page.locator('[data-window-id="order"]')).toHaveCount(1)
+})
+
+test('cart with two suppliers → settle one → 微信支付 → 确认支付 → 待发货; again → 支付宝支付 → 取消 → 待付款', async ({
+  page,
+  request,
+}) => {
+  // 1043 of supplier 12 and 1009 of the shop's own, neither with options.
+  for (const good_id of ['1043', '1009'])
+    await request.post('/api/cart2/user_cart_add.php', {
+      form: { user_id: '88', customer_id: '37', good_id, num: '1', sel_pro_str: '' },
+    })
+  await openApp(page, MEMBER)
+  await front(page).getByRole('navigation').getByRole('button', { name: '购物车' }).tap()
+  const cart = front(page)
+  await expect(cart).toHaveAttribute('data-page', 'my_cart')
+  await expect(cart.locator('.cart-row')).toHaveCount(2)
+  await cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox').tap()
+  await cart.getByRole('button', { name: '结算' }).tap()
+
+  let checkout = front(page)
+  await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-line-name')).toHaveText(['薄荷美白牙膏 3支装'])
+  // 39.9 and 8 freight, below the birthday threshold.
+  await expect(checkout.locator('[data-total]')).toHaveText('￥47.90')
+  await payWith(checkout, '微信支付')
+  const cashier = page.locator('[role="dialog"][data-cashier="wxpay"]')
+  await expect(cashier).toBeVisible()
+  const fetched = await stubLog(request, 'pay/index.php')
+  expect(fetched.map((c) => c.method)).toEqual(['GET'])
+  const batchcode = fetched[0]!.fields.find(([k]) => k === 'pay_batchcode')![1]
+  expect(batchcode).toMatch(/^\d{20}$/)
+  await cashier.getByRole('button', { name: '确认支付' }).tap()
+  // The channel's notice reaches the back end while the member reads the result.
+  await request.post('/__stub/paid', { data: { batchcode } })
+  await dismiss(page, '支付成功，订单已提交')
+  let list = await orderList(page, '待发货')
+  await expect(list.locator('.order-blocks > li').filter({ hasText: '薄荷美白牙膏' })).toHaveCount(1)
+
+  // Back to the cart, which kept its ticks, and settle the same row again.
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-page', 'my_cart')
+  await cart.getByRole('button', { name: '结算' }).tap()
+  checkout = front(page)
+  await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
+  await payWith(checkout, '支付宝支付')
+  const alipay = page.locator('[role="dialog"][data-cashier="alipay"]')
+  await alipay.getByRole('button', { name: '取消' }).tap()
+  await dismiss(page, '支付失败')
+  list = await orderList(page, '待付款')
+  const unpaid = list.locator('.order-blocks > li').filter({ hasText: '薄荷美白牙膏' })
+  await expect(unpaid).toHaveCount(1)
+  await expect(unpaid.getByRole('button', { name: '去付款' })).toBeVisible()
+})
+
+test('the back key at the cashier cancels the payment', async ({ page }) => {
+  const checkout = await buyNow(page)
+  await payWith(checkout, '支付宝支付')
+  await expect(page.locator('[role="dialog"][data-cashier="alipay"]')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.locator('[data-cashier]')).toHaveCount(0)
+  await dismiss(page, '支付失败')
+  await orderList(page, '待付款')
+})
