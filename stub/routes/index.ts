@@ -5,8 +5,10 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
+import { serviceRoutes } from './service'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -22,6 +24,8 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...serviceRoutes,
+  ...neworderRoutes,
 }
 
 /** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
