@@ -49,8 +49,17 @@ const LOG_LIMIT = 5000
 export const SMS_CODE = '123456'
 export const SMS_INTERVAL_SECONDS = 60
 
+/** The stub's clock: real time, real time shifted, or pinned to one moment that stands still. */
+export interface Clock {
+  /** Milliseconds since the epoch the clock stands at, or null when it runs. */
+  pinned: number | null
+  /** Milliseconds added to real time while it runs. */
+  offset: number
+}
+
 export class StubState {
   log: LogEntry[] = []
+  clock: Clock = { pinned: null, offset: 0 }
   faults: Fault[] = []
   carts = new Map<number, CartRow[]>()
   sms = new Map<string, SmsSend>()
@@ -93,6 +102,7 @@ export class StubState {
     this.addresses.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
+    this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
     this.recentSaves.clear()
@@ -124,6 +134,11 @@ export class StubState {
     if (!fresh || code !== sent.code) return false
     this.sms.delete(phone)
     return true
+  }
+
+  /** Milliseconds since the epoch by the stub's clock. */
+  now(): number {
+    return this.clock.pinned ?? Date.now() + this.clock.offset
   }
 
   record(entry: LogEntry): void {
