@@ -6,6 +6,7 @@ import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
+import { ServiceStore } from './service'
 
 export interface LogEntry {
   method: string
@@ -48,8 +49,17 @@ const LOG_LIMIT = 5000
 export const SMS_CODE = '123456'
 export const SMS_INTERVAL_SECONDS = 60
 
+/** The stub's clock: real time, real time shifted, or pinned to one moment that stands still. */
+export interface Clock {
+  /** Milliseconds since the epoch the clock stands at, or null when it runs. */
+  pinned: number | null
+  /** Milliseconds added to real time while it runs. */
+  offset: number
+}
+
 export class StubState {
   log: LogEntry[] = []
+  clock: Clock = { pinned: null, offset: 0 }
   faults: Fault[] = []
   carts = new Map<number, CartRow[]>()
   sms = new Map<string, SmsSend>()
@@ -70,6 +80,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
   payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** The back-office data of the service client's further operations. */
+  service = new ServiceStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -90,11 +102,13 @@ export class StubState {
     this.addresses.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
+    this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
     this.recentSaves.clear()
     this.payOther.clear()
     this.nextPayOtherId = 1
+    this.service.reset()
     this.members = structuredClone(memberSeeds)
   }
 
@@ -120,6 +134,11 @@ export class StubState {
     if (!fresh || code !== sent.code) return false
     this.sms.delete(phone)
     return true
+  }
+
+  /** Milliseconds since the epoch by the stub's clock. */
+  now(): number {
+    return this.clock.pinned ?? Date.now() + this.clock.offset
   }
 
   record(entry: LogEntry): void {

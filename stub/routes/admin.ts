@@ -2,7 +2,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { HttpError, notFound, readBody, sendJson } from '../http'
-import { endpointKey, type Fault, type FaultKind, type StubState } from '../state'
+import { type Clock, endpointKey, type Fault, type FaultKind, type StubState } from '../state'
 
 const KINDS: FaultKind[] = ['status', 'http500', 'notjson', 'delay', 'lose']
 const MAX_DELAY_MS = 120_000
@@ -42,6 +42,31 @@ export function parseFault(body: Record<string, unknown>): Fault {
   return fault
 }
 
+const MAX_OFFSET_MS = 366 * 86_400_000
+
+/** `{at}` pins the clock (epoch ms, or a date-time text with its zone); `{offset}` shifts real time (ms). */
+export function parseClock(body: Record<string, unknown>): Clock {
+  const { at, offset } = body
+  if (at !== undefined && offset !== undefined) throw new HttpError(400, 'give at or offset, not both')
+  if (at !== undefined) {
+    const ms =
+      typeof at === 'number'
+        ? at
+        : typeof at === 'string' && /[zZ]|[+-]\d\d:\d\d$/.test(at)
+          ? Date.parse(at)
+          : Number.NaN
+    if (!Number.isFinite(ms))
+      throw new HttpError(400, 'at must be epoch milliseconds or a date-time text with its zone')
+    return { pinned: Math.trunc(ms), offset: 0 }
+  }
+  if (offset !== undefined) {
+    if (typeof offset !== 'number' || !Number.isFinite(offset) || Math.abs(offset) > MAX_OFFSET_MS)
+      throw new HttpError(400, 'offset must be milliseconds within a year')
+    return { pinned: null, offset: Math.trunc(offset) }
+  }
+  return { pinned: null, offset: 0 }
+}
+
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, state: StubState) {
   const route = `${req.method} ${url.pathname}`
   try {
@@ -72,6 +97,14 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         state.guideOn = on
         return sendJson(res, 200, { ok: true, on })
       }
+      case 'GET /__stub/clock':
+        return sendJson(res, 200, { now: state.now(), ...state.clock })
+      case 'POST /__stub/clock':
+        state.clock = parseClock(await jsonBody(req))
+        return sendJson(res, 200, { ok: true, now: state.now(), ...state.clock })
+      case 'DELETE /__stub/clock':
+        state.clock = { pinned: null, offset: 0 }
+        return sendJson(res, 200, { ok: true, now: state.now(), ...state.clock })
       case 'POST /__stub/introduce': {
         const { hostile } = await jsonBody(req)
         if (typeof hostile !== 'boolean') throw new HttpError(400, 'hostile must be a boolean')
