@@ -73,6 +73,12 @@ export class ProfileStore {
     this.uploads = 0
   }
 
+  /** The member's picture under /avatars/: an uploaded one, else the seed's. */
+  avatarPath(m: MemberSeed): string {
+    const uploaded = this.of(m).avatar
+    return uploaded ? `upload/${uploaded}` : m.avatar
+  }
+
   of(m: MemberSeed): ProfileView {
     return (
       this.edits.get(m.id) ?? {

@@ -6,6 +6,7 @@ import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
+import { ReviewStore } from './reviews'
 import { ServiceStore } from './service'
 
 export interface LogEntry {
@@ -36,6 +37,16 @@ export interface CartRow {
   prvalues: string
   num: number
   added: number
+}
+
+export interface AfterSaleRecord {
+  batchcode: string
+  kind: 'refund' | 'exchange'
+  /** The refund as a decimal text; empty for an exchange. */
+  amount: string
+  explanation: string
+  photos: number
+  at: number
 }
 
 export interface SmsSend {
@@ -82,6 +93,12 @@ export class StubState {
   payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
+  /** Reminders to ship, by order. */
+  reminders: { batchcode: string; at: number }[] = []
+  /** After-sale requests as they were accepted. */
+  afterSales: AfterSaleRecord[] = []
+  /** Reviews written by members, with their photos. */
+  reviews = new ReviewStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -110,6 +127,9 @@ export class StubState {
     this.nextPayOtherId = 1
     this.service.reset()
     this.members = structuredClone(memberSeeds)
+    this.reminders = []
+    this.afterSales = []
+    this.reviews.reset()
   }
 
   newPayOtherId(): string {

@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
+import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
@@ -28,6 +29,7 @@ export const endpoints: Record<string, Handler> = {
   ...rushRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...afterPurchaseRoutes,
 }
 
 /**
@@ -37,4 +39,5 @@ export const endpoints: Record<string, Handler> = {
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
   ...rushShopRoutes,
+  ...afterPurchaseSitePaths,
 }

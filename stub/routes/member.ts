@@ -29,7 +29,7 @@ const myData: Handler = ({ fields, origin, state }) => {
   }
   const count = (type: ListType) => state.orders.list(m.id, type).length
   const profile = state.profiles.of(m)
-  const avatar = profile.avatar ? `upload/${profile.avatar}` : m.avatar
+  const avatar = state.profiles.avatarPath(m)
   // Counts come partly as numeric texts and partly as numbers, as the shop's queries return them.
   return {
     id: String(m.id),
