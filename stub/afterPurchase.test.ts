@@ -150,8 +150,9 @@ describe('after the purchase', () => {
     const reviews = (await stub.post('get_product_evaluations.php', { pid })) as Rec[]
     const mine = reviews.at(-1)!
     expect(mine).toMatchObject({ discuss: '很好用', name: '陈美玲' })
-    const [{ img }] = mine.discussimg as { img: string }[]
-    const picture = await fetch(img)
+    const photos = mine.discussimg as { img: string }[]
+    expect(photos).toHaveLength(1)
+    const picture = await fetch(photos[0]!.img)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
     expect((await tab(88, 9)).map((x) => x.batchcode)).toContain(toReview.batchcode)
   })
