@@ -8,6 +8,7 @@ import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
+import { studentRoutes } from './student'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -24,6 +25,7 @@ export const endpoints: Record<string, Handler> = {
   ...addressRoutes,
   ...checkoutRoutes,
   ...rushRoutes,
+  ...studentRoutes,
 }
 
 /**
