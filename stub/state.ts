@@ -6,6 +6,7 @@ import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
+import { ServiceStore } from './service'
 
 export interface LogEntry {
   method: string
@@ -79,6 +80,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
   payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** The back-office data of the service client's further operations. */
+  service = new ServiceStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -105,6 +108,7 @@ export class StubState {
     this.recentSaves.clear()
     this.payOther.clear()
     this.nextPayOtherId = 1
+    this.service.reset()
     this.members = structuredClone(memberSeeds)
   }
 
