@@ -143,6 +143,15 @@ if (runDirectly) {
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: process.env.STATIC_DIR ?? 'dist',
     guide: process.env.STUB_GUIDE !== '0',
+  }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} is already in use: stop what listens there, or choose another, e.g. PORT=8788 npm start`,
+      )
+    } else {
+      console.error(`The stub could not start: ${error.message}`)
+    }
+    process.exit(1)
   })
   console.log(`Zanlomart stub listening on ${stub.url} (config: ${stub.url}/config.json)`)
   const stop = () => void stub.close().then(() => process.exit(0))

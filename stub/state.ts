@@ -7,6 +7,7 @@ import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
+import { ServiceStore } from './service'
 import { StudentStore } from './student'
 
 export interface LogEntry {
@@ -83,6 +84,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
   payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** The back-office data of the service client's further operations. */
+  service = new ServiceStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -110,6 +113,7 @@ export class StubState {
     this.recentSaves.clear()
     this.payOther.clear()
     this.nextPayOtherId = 1
+    this.service.reset()
     this.members = structuredClone(memberSeeds)
   }
 

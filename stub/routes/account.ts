@@ -46,7 +46,7 @@ const login: Handler = (ctx) => {
 }
 
 /** Sends a code unless the phone was sent one within the last minute. */
-function sendCode({ fields, state, now }: Ctx, okStatus: number | string, needsMember: boolean) {
+export function sendCode({ fields, state, now }: Ctx, okStatus: number | string, needsMember: boolean) {
   const phone = (fields.get('phone') ?? '').trim()
   if (!PHONE.test(phone)) return { status: 0, msg: '手机号码格式不正确', time: 0 }
   if (needsMember && !state.memberByPhone(phone)) return { status: -1, msg: '用户尚未注册', time: 0 }
@@ -70,7 +70,8 @@ export function createtime(now: number): string {
 const register: Handler = (ctx) => {
   const { fields, state, now } = ctx
   const phone = fields.get('phone') ?? ''
-  const pwd = fields.get('pwd') ?? ''
+  // The registration screen sends `pwd`; the service client's registration request `password`.
+  const pwd = fields.get('pwd') ?? fields.get('password') ?? ''
   const invitation = (fields.get('phonet') ?? '').trim()
   if (!PHONE.test(phone)) return { status: 0, message: '手机号码格式不正确' }
   if (pwd === '') return { status: 0, message: '密码不能为空' }

@@ -5,9 +5,11 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
+import { serviceRoutes } from './service'
 import { studentRoutes } from './student'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
@@ -26,6 +28,8 @@ export const endpoints: Record<string, Handler> = {
   ...checkoutRoutes,
   ...rushRoutes,
   ...studentRoutes,
+  ...serviceRoutes,
+  ...neworderRoutes,
 }
 
 /**
