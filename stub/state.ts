@@ -3,11 +3,13 @@
 
 import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
+import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
 import { ReviewStore } from './reviews'
 import { ServiceStore } from './service'
+import { StudentStore } from './student'
 
 export interface LogEntry {
   method: string
@@ -80,6 +82,8 @@ export class StubState {
   profiles = new ProfileStore()
   /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
   introduce: 'shop' | 'hostile' = 'shop'
+  /** Student verifications with their pictures, friend help, and supplier applications. */
+  student = new StudentStore(seedVerifications, seedHelpers)
   /** Every member's delivery addresses. */
   addresses = new AddressBook()
   guideOn: boolean
@@ -117,6 +121,7 @@ export class StubState {
     this.profiles.reset()
     this.introduce = 'shop'
     this.addresses.reset()
+    this.student.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.clock = { pinned: null, offset: 0 }

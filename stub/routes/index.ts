@@ -11,6 +11,7 @@ import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
 import { serviceRoutes } from './service'
+import { studentRoutes } from './student'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -27,6 +28,7 @@ export const endpoints: Record<string, Handler> = {
   ...addressRoutes,
   ...checkoutRoutes,
   ...rushRoutes,
+  ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
   ...afterPurchaseRoutes,
