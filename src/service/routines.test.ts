@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
 import { memoryStorage } from '../platform/storage'
 import { backRefresh } from './backRefresh'
-import { isLoggedIn } from './login'
+import { displayName, isLoggedIn, isStoredMember } from './login'
 import { TAB_TARGETS, tapTab } from './tabBar'
 import { createTapLock } from './tapLock'
 
@@ -18,6 +18,38 @@ describe('login check', () => {
     [{ role: '1' }, false],
   ])('%j → logged in: %s', (stored, expected) => {
     expect(isLoggedIn(memoryStorage(stored))).toBe(expected)
+  })
+})
+
+describe('the stored member and the share name', () => {
+  const record = (rec: Record<string, unknown>) => JSON.stringify(rec)
+  it.each([
+    ['88', 88, true],
+    ['88', '88', true],
+    ['88', ' 88', true],
+    ['88', '088', true],
+    ['88', 89, false],
+    ['88', '', false],
+    ['88', null, false],
+    ['', '', false],
+    ['abc', 'abc', true],
+  ])('stored %j, id %j → %s', (stored, id, expected) => {
+    expect(isStoredMember(memoryStorage({ user_id: stored }), id)).toBe(expected)
+  })
+
+  it.each([
+    ['the own record, nickname first', { id: '88', weixin_name: '美玲', name: '陈美玲' }, '美玲'],
+    ['the own record, name when the nickname is empty', { id: 88, weixin_name: '', name: '陈美玲' }, '陈美玲'],
+    ['another member\'s record', { id: '90', weixin_name: '海燕', name: '王海燕' }, ''],
+    ['a record without id', { weixin_name: '海燕', name: '王海燕' }, ''],
+    ['null names', { id: '88', weixin_name: null, name: null }, ''],
+  ])('%s', (_, rec, expected) => {
+    expect(displayName(memoryStorage({ user_id: '88', loginInfos: record(rec) }))).toBe(expected)
+  })
+
+  it('is empty without a record or with one that is not JSON', () => {
+    expect(displayName(memoryStorage({ user_id: '88' }))).toBe('')
+    expect(displayName(memoryStorage({ user_id: '88', loginInfos: '{broken' }))).toBe('')
   })
 })
 
