@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
+import { payOtherRoutes } from './payOther'
 import { profileRoutes } from './profile'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
@@ -22,6 +23,7 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...payOtherRoutes,
 }
 
 /** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
