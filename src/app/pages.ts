@@ -34,4 +34,6 @@ export const PAGES: PageRegistry = {
   license: () => import('../shell/license/screen'),
   service: () => import('../shell/service/screen'),
   order_form_cs: () => import('../checkout/order_form_cs/screen'),
+  substitute: () => import('../checkout/substitute/screen'),
+  substitute_detail: () => import('../checkout/substitute_detail/screen'),
 }

@@ -39,8 +39,12 @@ describe('the stored member and the share name', () => {
 
   it.each([
     ['the own record, nickname first', { id: '88', weixin_name: '美玲', name: '陈美玲' }, '美玲'],
-    ['the own record, name when the nickname is empty', { id: 88, weixin_name: '', name: '陈美玲' }, '陈美玲'],
-    ['another member\'s record', { id: '90', weixin_name: '海燕', name: '王海燕' }, ''],
+    [
+      'the own record, name when the nickname is empty',
+      { id: 88, weixin_name: '', name: '陈美玲' },
+      '陈美玲',
+    ],
+    ["another member's record", { id: '90', weixin_name: '海燕', name: '王海燕' }, ''],
     ['a record without id', { weixin_name: '海燕', name: '王海燕' }, ''],
     ['null names', { id: '88', weixin_name: null, name: null }, ''],
   ])('%s', (_, rec, expected) => {

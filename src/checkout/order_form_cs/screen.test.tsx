@@ -438,18 +438,21 @@ describe('pay-on-behalf', () => {
   it.each([
     ['a missing share service', [] as TestShareService[], '无效的分享服务！'],
     ['a refused authorisation', [new TestShareService('weixin', { authorizeOk: false })], '认证授权失败'],
-  ])('%s keeps the dialog open with its reason, stores no reason and sends nothing', async (_, services, toast) => {
-    const c = await requested((t) => {
-      t.share.services = services
-    })
-    const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
-    reason()!.value = '谢谢'
-    reason()!.dispatchEvent(new Event('input'))
-    c.t.dialogs.answers.push(0)
-    await c.tap('分享')
-    expect(c.t.dialogs.texts('toast').at(-1)).toBe(toast)
-    expect([reason()?.value, c.t.http.calls('save_pay_desc.php')]).toEqual(['谢谢', []])
-  })
+  ])(
+    '%s keeps the dialog open with its reason, stores no reason and sends nothing',
+    async (_, services, toast) => {
+      const c = await requested((t) => {
+        t.share.services = services
+      })
+      const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
+      reason()!.value = '谢谢'
+      reason()!.dispatchEvent(new Event('input'))
+      c.t.dialogs.answers.push(0)
+      await c.tap('分享')
+      expect(c.t.dialogs.texts('toast').at(-1)).toBe(toast)
+      expect([reason()?.value, c.t.http.calls('save_pay_desc.php')]).toEqual(['谢谢', []])
+    },
+  )
 
   it('the title takes no name from a login record of another member', async () => {
     const c = await requested((t) => {
