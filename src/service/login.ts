@@ -15,14 +15,17 @@ export function isLoggedIn(storage: Pick<Storage, 'get'>): boolean {
 
 /**
  * Runs `target` for a logged-in member; otherwise opens `login` as a new
- * window and, for the entries that have it, shows the login alert.
+ * window and, for the entries that have it, shows the login alert. The state
+ * is read from storage at the tap, or from `state` where a screen tests what
+ * it read earlier.
  */
 export function loginCheck(
   w: Pick<ScreenContext, 'platform' | 'common' | 'alert'>,
   withAlert: boolean,
   target: () => void,
+  state: Pick<Storage, 'get'> = w.platform.storage,
 ): void {
-  if (isLoggedIn(w.platform.storage)) {
+  if (isLoggedIn(state)) {
     target()
     return
   }

@@ -21,8 +21,7 @@ describe('login check', () => {
   })
 })
 
-describe('the stored member and the share name', () => {
-  const record = (rec: Record<string, unknown>) => JSON.stringify(rec)
+describe('the stored member', () => {
   it.each([
     ['88', 88, true],
     ['88', '88', true],
@@ -36,24 +35,33 @@ describe('the stored member and the share name', () => {
   ])('stored %j, id %j → %s', (stored, id, expected) => {
     expect(isStoredMember(memoryStorage({ user_id: stored }), id)).toBe(expected)
   })
+})
 
+describe('the name in share texts', () => {
+  const rec = (r: Record<string, unknown>) => JSON.stringify(r)
   it.each([
-    ['the own record, nickname first', { id: '88', weixin_name: '美玲', name: '陈美玲' }, '美玲'],
     [
-      'the own record, name when the nickname is empty',
-      { id: 88, weixin_name: '', name: '陈美玲' },
+      'the nickname of the own record',
+      { user_id: '86', loginInfos: rec({ id: '86', weixin_name: '小雨', name: '林小雨' }) },
+      '小雨',
+    ],
+    [
+      'the name where the nickname is empty',
+      { user_id: '88', loginInfos: rec({ id: 88, weixin_name: '', name: '陈美玲' }) },
       '陈美玲',
     ],
-    ["another member's record", { id: '90', weixin_name: '海燕', name: '王海燕' }, ''],
-    ['a record without id', { weixin_name: '海燕', name: '王海燕' }, ''],
-    ['null names', { id: '88', weixin_name: null, name: null }, ''],
-  ])('%s', (_, rec, expected) => {
-    expect(displayName(memoryStorage({ user_id: '88', loginInfos: record(rec) }))).toBe(expected)
-  })
-
-  it('is empty without a record or with one that is not JSON', () => {
-    expect(displayName(memoryStorage({ user_id: '88' }))).toBe('')
-    expect(displayName(memoryStorage({ user_id: '88', loginInfos: '{broken' }))).toBe('')
+    [
+      'another member logged in before on this phone',
+      { user_id: '90', loginInfos: rec({ id: '88', name: '陈美玲' }) },
+      '',
+    ],
+    ['a record without an id', { user_id: '88', loginInfos: rec({ name: '陈美玲' }) }, ''],
+    ['no record (registered, not logged in since)', { user_id: '88' }, ''],
+    ['a record but nobody logged in', { loginInfos: rec({ id: '88', name: '陈美玲' }) }, ''],
+    ['a record that is not JSON', { user_id: '88', loginInfos: '{id:' }, ''],
+    ['a null name', { user_id: '88', loginInfos: rec({ id: '88', weixin_name: null, name: null }) }, ''],
+  ])('%s', (_name, stored, expected) => {
+    expect(displayName(memoryStorage(stored))).toBe(expected)
   })
 })
 

@@ -159,7 +159,8 @@ function SaleRow({
       <div class="home-sale-items">
         {items.map((item, i) => (
           <div class="home-sale-item" key={i}>
-            <img src={item.default_imgurl ? item.default_imgurl : PLACEHOLDER} alt="" loading="lazy" />
+            {/* The sale rows stand in the first screenful: their pictures load at once. */}
+            <img src={item.default_imgurl ? item.default_imgurl : PLACEHOLDER} alt="" fetchPriority="high" />
             <div class="home-sale-price">
               <span class="home-sale-label">{label}</span>
               <span class="red">¥{item.now_price}</span>
@@ -261,6 +262,7 @@ export default defineScreen((w) => {
             win={w.win}
             label="推荐"
             height="180px"
+            eager
             loop
             indicators
             interval={home.showRecommend.value ? 3000 : undefined}
@@ -288,7 +290,7 @@ export default defineScreen((w) => {
               aria-label="热卖"
               onClick={() => home.openZone('second_remai')}
             >
-              <img src={tiles?.img1 || PLACEHOLDER} alt="" />
+              <img src={tiles?.img1 || PLACEHOLDER} alt="" fetchPriority="high" />
             </button>
             <button
               type="button"
@@ -296,7 +298,7 @@ export default defineScreen((w) => {
               aria-label="专区"
               onClick={() => home.openZone('second_zhuanqu')}
             >
-              <img src={tiles?.img2 || PLACEHOLDER} alt="" />
+              <img src={tiles?.img2 || PLACEHOLDER} alt="" fetchPriority="high" />
             </button>
             <button
               type="button"
@@ -304,7 +306,7 @@ export default defineScreen((w) => {
               aria-label="VIP"
               onClick={() => home.openZone('second_meal_buy')}
             >
-              <img src={tiles?.img3 || PLACEHOLDER} alt="" />
+              <img src={tiles?.img3 || PLACEHOLDER} alt="" fetchPriority="high" />
             </button>
           </div>
           <SaleRow
@@ -404,7 +406,8 @@ export default defineScreen((w) => {
                 key={`${text(p.pro_id)}-${i}`}
                 onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}
               >
-                <img src={host(text(p.default_imgurl))} alt="" loading="lazy" />
+                {/* The first two rows are in the first screenful; those below load as they come near. */}
+                <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
                 <div class="ellipsis">{text(p.pro_name)}</div>
                 <div class="home-product-foot">
                   <span class="red">¥{text(p.now_price)}</span>
