@@ -134,6 +134,8 @@ describe('tab bar of home', () => {
 
   it('opens the member-only entries as new windows and the category screen by its id', async () => {
     const { t, w } = await home({ user_id: '88', role: '1' })
+    // A double tap while the first window is opening opens one; once it has opened, the entry opens another.
+    tapTab(w, 'index', 'my')
     tapTab(w, 'index', 'my')
     await t.settle()
     tapTab(w, 'index', 'my')
