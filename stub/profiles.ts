@@ -73,12 +73,6 @@ export class ProfileStore {
     this.uploads = 0
   }
 
-  /** The member's picture under /avatars/: an uploaded one, else the seed's. */
-  avatarPath(m: MemberSeed): string {
-    const uploaded = this.of(m).avatar
-    return uploaded ? `upload/${uploaded}` : m.avatar
-  }
-
   of(m: MemberSeed): ProfileView {
     return (
       this.edits.get(m.id) ?? {
@@ -91,6 +85,12 @@ export class ProfileStore {
         avatar: '',
       }
     )
+  }
+
+  /** The member's avatar address: the uploaded one, else the seed's picture. */
+  avatarUrl(m: MemberSeed, origin: string): string {
+    const file = this.of(m).avatar
+    return `${origin}/avatars/${file ? `upload/${file}` : m.avatar}`
   }
 
   /** Once a birthday is set it can no longer be changed here. */

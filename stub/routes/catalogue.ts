@@ -164,7 +164,7 @@ const evaluations: Handler = ({ fields, origin, state }) => {
 function memberReviewEntry(state: StubState, r: MemberReview, origin: string) {
   const m = state.memberById(r.user_id)
   return {
-    weixin_headimgurl: m ? `${origin}/avatars/${state.profiles.avatarPath(m)}` : '',
+    weixin_headimgurl: m ? state.profiles.avatarUrl(m, origin) : '',
     name: m ? m.weixin_name || state.profiles.of(m).name : '',
     discuss: r.discuss,
     createtime: r.createtime,
