@@ -6,6 +6,7 @@ import { members as memberSeeds } from './fixtures/members'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
+import { WalletStore } from './wallet'
 
 export interface LogEntry {
   method: string
@@ -64,6 +65,8 @@ export class StubState {
   guideOn: boolean
   /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
   wallets = new Map<number, number>()
+  /** Withdrawal requests, fund records, withdrawal accounts and received coupons. */
+  wallet = new WalletStore()
   /** Coupon ids used by a save. */
   usedCoupons = new Set<string>()
   /** When each selection was last saved, to refuse a double save. */
@@ -92,6 +95,7 @@ export class StubState {
     this.nextCartId = 1
     this.wallets.clear()
     this.usedCoupons.clear()
+    this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.clear()
     this.nextPayOtherId = 1

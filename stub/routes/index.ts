@@ -8,6 +8,7 @@ import { memberRoutes } from './member'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
 import type { Handler } from './types'
+import { walletRoutes } from './wallet'
 import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -22,6 +23,7 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...walletRoutes,
 }
 
 /** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
