@@ -24,8 +24,6 @@ function dateTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-const displayName = (m: MemberSeed) => m.weixin_name || m.name
-
 // ------------------------------------------------------------ messages and team
 
 const messages: Handler = (ctx) => {
