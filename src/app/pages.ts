@@ -34,4 +34,11 @@ export const PAGES: PageRegistry = {
   license: () => import('../shell/license/screen'),
   service: () => import('../shell/service/screen'),
   order_form_cs: () => import('../checkout/order_form_cs/screen'),
+  'my/message': () => import('../my/message/screen'),
+  'my/my_team': () => import('../my/my_team/screen'),
+  'my/my_account': () => import('../my/my_account/screen'),
+  'my/my_card': () => import('../my/my_card/screen'),
+  'my/add_card': () => import('../my/add_card/screen'),
+  'my/add_wechat': () => import('../my/add_wechat/screen'),
+  'my/coupons': () => import('../my/coupons/screen'),
 }
