@@ -1,7 +1,8 @@
 /** For the member screens' tests: a page that keeps the model its screen made, and an opener that records events. */
+
+import type { PageRegistry } from '../app/runtime'
 import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp, type TestAppOptions } from '../app/testing'
-import type { PageRegistry } from '../app/runtime'
 import type { Win } from '../platform/windows'
 
 export const blank = async (): Promise<ScreenModule> => ({ default: () => () => null })

@@ -19,10 +19,34 @@ describe('account screen start', () => {
     a.t.dialogs.showWaiting()
     await a.start()
     expect(a.t.http.log.map((r) => [r.path, r.fields])).toEqual([
-      ['my_data.php', [['user_id', '88'], ['customer_id', '37']]],
-      ['get_money_record.php', [['user_id', '88'], ['type', '1']]],
-      ['get_withdraw.php', [['user_id', '88'], ['customer_id', '37']]],
-      ['withdraw.php', [['user_id', '88'], ['customer_id', '37']]],
+      [
+        'my_data.php',
+        [
+          ['user_id', '88'],
+          ['customer_id', '37'],
+        ],
+      ],
+      [
+        'get_money_record.php',
+        [
+          ['user_id', '88'],
+          ['type', '1'],
+        ],
+      ],
+      [
+        'get_withdraw.php',
+        [
+          ['user_id', '88'],
+          ['customer_id', '37'],
+        ],
+      ],
+      [
+        'withdraw.php',
+        [
+          ['user_id', '88'],
+          ['customer_id', '37'],
+        ],
+      ],
     ])
     // No reply has come (every request is held), and still the indicator closes.
     vi.advanceTimersByTime(999)
@@ -45,7 +69,9 @@ describe('account and fund details views', () => {
   it('fills the figures and the income list, then shows only the newest tab and scrolls it up', async () => {
     const a = account()
     a.t.http.on('my_data.php', { json: { balance: '356.80', earnings_money: 0 } })
-    a.t.http.on('get_money_record.php', { json: [{ remark: '推广佣金', createtime: '2026-12-01', money: '5', type: 0 }] })
+    a.t.http.on('get_money_record.php', {
+      json: [{ remark: '推广佣金', createtime: '2026-12-01', money: '5', type: 0 }],
+    })
     const { model } = await a.start()
     expect(model.figures.value).toEqual({ balance: '356.80', earnings: '0' })
     expect(model.records.value.map((r) => r.amount)).toEqual(['+5'])
@@ -60,7 +86,11 @@ describe('account and fund details views', () => {
       { name: 'details', ms: 100 },
       { name: 'details', ms: 100 },
     ])
-    a.t.http.answer('get_money_record.php', { json: [{ remark: '佣金提现', money: '100', type: 1 }] }, 'newest')
+    a.t.http.answer(
+      'get_money_record.php',
+      { json: [{ remark: '佣金提现', money: '100', type: 1 }] },
+      'newest',
+    )
     await a.t.settle()
     a.t.http.answer('get_money_record.php', { json: [{ remark: '零钱支付', money: '9', type: 1 }] })
     await a.t.settle()
