@@ -66,7 +66,9 @@ test('a withdrawal to WeChat: 386, bind the account, one request for a double ta
   await expect(account.getByRole('textbox')).toHaveValue('')
   await expect(account.getByRole('radio', { name: '提现到微信' })).toBeChecked()
   await account.getByRole('textbox').fill('100')
-  await request.post('/__stub/fault', { data: { path: 'add_withdraw.php', kind: 'delay', ms: 600, once: true } })
+  await request.post('/__stub/fault', {
+    data: { path: 'add_withdraw.php', kind: 'delay', ms: 600, once: true },
+  })
   const confirm = account.getByRole('button', { name: '确认提现' })
   await confirm.tap()
   await confirm.tap()

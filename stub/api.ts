@@ -1,5 +1,6 @@
-// The endpoint files under /api/ and the platform paths under /pelqor/: every
-// request is logged, then any fault set for its path is applied to the reply.
+// The endpoint files under /api/, the shop module's files under /shop/ and the
+// platform paths under /pelqor/: every request is logged, then any fault set
+// for its path is applied to the reply.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Fields, notFound, parseForm, readBody, send, sendJson } from './http'
@@ -29,13 +30,13 @@ export async function handleApi(
   // Only form bodies carry fields; a JSON body is kept out of the fields as a PHP script would.
   const pairs =
     req.method === 'POST' ? (contentType.includes('json') ? [] : parseForm(body)) : [...url.searchParams]
-  const now = Date.now()
+  const now = state.now()
   state.record({
     method: req.method ?? '',
     path: url.pathname,
     fields: pairs,
     query: url.search.slice(1),
-    time: now,
+    time: Date.now(),
   })
 
   const key = endpointKey(url.pathname)

@@ -1,4 +1,4 @@
-// The shop back-end stand-in: endpoints under /api/, the built client with its
+// The shop back-end stand-in: endpoints under /api/ and /shop/, the built client with its
 // config.json, placeholder pictures, and the controls under /__stub/.
 //   npx tsx stub/server.ts      (PORT, HOST, STATIC_DIR, STUB_GUIDE)
 
@@ -13,6 +13,7 @@ import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveSt
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
 import { StubState } from './state'
+import { STUDENT_PICTURES } from './student'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -70,7 +71,7 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     if (req.method === 'OPTIONS') return answerPreflight(req, res)
     if (path.startsWith('/__stub/')) return handleAdmin(req, res, url, state)
     const origin = originOf(req, fallbackOrigin)
-    if (path.startsWith('/api/') || path.startsWith('/pelqor/'))
+    if (path.startsWith('/api/') || path.startsWith('/shop/') || path.startsWith('/pelqor/'))
       return handleApi(req, res, url, state, origin)
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD' })
@@ -84,6 +85,11 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       const avatar = state.profiles.avatar(path.slice('/avatars/upload/'.length))
       if (!avatar) return notFound(res)
       return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path.startsWith(STUDENT_PICTURES)) {
+      const picture = state.student.picture(path.slice(STUDENT_PICTURES.length))
+      if (!picture) return notFound(res)
+      return send(res, 200, picture.data, picture.type, { 'Cache-Control': 'no-store' })
     }
     if (path === '/chat/vclient/') {
       const script = chatWidget(url.searchParams.get('webid'), url.searchParams.get('wc'))
@@ -137,6 +143,15 @@ if (runDirectly) {
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: process.env.STATIC_DIR ?? 'dist',
     guide: process.env.STUB_GUIDE !== '0',
+  }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} is already in use: stop what listens there, or choose another, e.g. PORT=8788 npm start`,
+      )
+    } else {
+      console.error(`The stub could not start: ${error.message}`)
+    }
+    process.exit(1)
   })
   console.log(`Zanlomart stub listening on ${stub.url} (config: ${stub.url}/config.json)`)
   const stop = () => void stub.close().then(() => process.exit(0))

@@ -3,9 +3,12 @@
 
 import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
+import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { ProfileStore } from './profiles'
+import { ServiceStore } from './service'
+import { StudentStore } from './student'
 import { WalletStore } from './wallet'
 
 export interface LogEntry {
@@ -49,8 +52,17 @@ const LOG_LIMIT = 5000
 export const SMS_CODE = '123456'
 export const SMS_INTERVAL_SECONDS = 60
 
+/** The stub's clock: real time, real time shifted, or pinned to one moment that stands still. */
+export interface Clock {
+  /** Milliseconds since the epoch the clock stands at, or null when it runs. */
+  pinned: number | null
+  /** Milliseconds added to real time while it runs. */
+  offset: number
+}
+
 export class StubState {
   log: LogEntry[] = []
+  clock: Clock = { pinned: null, offset: 0 }
   faults: Fault[] = []
   carts = new Map<number, CartRow[]>()
   sms = new Map<string, SmsSend>()
@@ -60,6 +72,8 @@ export class StubState {
   profiles = new ProfileStore()
   /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
   introduce: 'shop' | 'hostile' = 'shop'
+  /** Student verifications with their pictures, friend help, and supplier applications. */
+  student = new StudentStore(seedVerifications, seedHelpers)
   /** Every member's delivery addresses. */
   addresses = new AddressBook()
   guideOn: boolean
@@ -73,6 +87,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
   payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** The back-office data of the service client's further operations. */
+  service = new ServiceStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -91,14 +107,17 @@ export class StubState {
     this.profiles.reset()
     this.introduce = 'shop'
     this.addresses.reset()
+    this.student.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
+    this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
     this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.clear()
     this.nextPayOtherId = 1
+    this.service.reset()
     this.members = structuredClone(memberSeeds)
   }
 
@@ -124,6 +143,11 @@ export class StubState {
     if (!fresh || code !== sent.code) return false
     this.sms.delete(phone)
     return true
+  }
+
+  /** Milliseconds since the epoch by the stub's clock. */
+  now(): number {
+    return this.clock.pinned ?? Date.now() + this.clock.offset
   }
 
   record(entry: LogEntry): void {

@@ -126,7 +126,7 @@ describe('window rules', () => {
     expect(replied).toBe(false)
   })
 
-  it('a synchronous request holds events and timers of its window until its reply is handled', async () => {
+  it('a synchronous request holds events and timers of its window until its reply is handled, but not a timer that runs while held', async () => {
     const t = app()
     const home = t.windows.open('index', 'index')!
     await t.settle()
@@ -137,9 +137,10 @@ describe('window rules', () => {
     })
     expect(home.blocked.value).toBe(true)
     home.setTimeout(() => order.push('timer'), 10)
+    home.setTimeout(() => order.push('clock tick'), 10, { whileHeld: true })
     vi.advanceTimersByTime(20)
     t.windows.fire('index', 'ping', {})
-    expect(order).toEqual([])
+    expect(order).toEqual(['clock tick'])
     // The back key waits, ignored, until the reply has been handled.
     const child = t.windows.open('goodss', 'goodss', {}, { newWindow: true }, home)!
     await t.settle()
@@ -153,7 +154,12 @@ describe('window rules', () => {
     expect(child.closed).toBe(true)
     t.http.answer('is_card_level.php', { json: 1 })
     await t.settle()
-    expect(order).toEqual(['reply 1', 'timer'])
+    expect(order).toEqual(['clock tick', 'reply 1', 'timer'])
+    // Closing still cancels a timer that runs while held.
+    home.setTimeout(() => order.push('late tick'), 10, { whileHeld: true })
+    t.windows.close(home)
+    vi.advanceTimersByTime(20)
+    expect(order).not.toContain('late tick')
     expect(seen).toContain('index ping {}')
     expect(home.blocked.value).toBe(false)
   })

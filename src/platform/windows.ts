@@ -114,10 +114,26 @@ export class Win {
     }
   }
 
-  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  /**
+   * A timer of this window, cancelled when it closes. With `whileHeld` it runs
+   * even while a synchronous request holds the window (a clock that must keep
+   * ticking through a slow reply); otherwise it waits for the reply.
+   */
+  setTimeout(
+    fn: () => void,
+    ms: number,
+    options: { whileHeld?: boolean } = {},
+  ): ReturnType<typeof setTimeout> {
     const handle = setTimeout(() => {
       this.timers.delete(handle)
-      this.run(fn)
+      if (!options.whileHeld) this.run(fn)
+      else if (!this.closed) {
+        try {
+          fn()
+        } catch (err) {
+          console.error(`[${this.id}] handler failed:`, err)
+        }
+      }
     }, ms)
     this.timers.add(handle)
     return handle

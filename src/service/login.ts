@@ -14,14 +14,17 @@ export function isLoggedIn(storage: Pick<Storage, 'get'>): boolean {
 
 /**
  * Runs `target` for a logged-in member; otherwise opens `login` as a new
- * window and, for the entries that have it, shows the login alert.
+ * window and, for the entries that have it, shows the login alert. The state
+ * is read from storage at the tap, or from `state` where a screen tests what
+ * it read earlier.
  */
 export function loginCheck(
   w: Pick<ScreenContext, 'platform' | 'common' | 'alert'>,
   withAlert: boolean,
   target: () => void,
+  state: Pick<Storage, 'get'> = w.platform.storage,
 ): void {
-  if (isLoggedIn(w.platform.storage)) {
+  if (isLoggedIn(state)) {
     target()
     return
   }
@@ -63,8 +66,16 @@ export function loginRecord(storage: Pick<Storage, 'get'>): Record<string, unkno
   }
 }
 
+/**
+ * The member's name for share texts: `weixin_name` of the stored login record,
+ * else its `name`, and only when that record is the logged-in member's own
+ * (its `id` is the stored `user_id`). A record left by someone else who logged
+ * in on this phone, or none at all, gives the empty text.
+ */
 export function displayName(storage: Pick<Storage, 'get'>): string {
   const rec = loginRecord(storage)
-  const weixin = typeof rec?.weixin_name === 'string' ? rec.weixin_name : ''
-  return weixin || (typeof rec?.name === 'string' ? rec.name : '')
+  const userId = storage.get('user_id')
+  if (!rec || userId === null || userId === '' || String(rec.id ?? '') !== userId) return ''
+  const weixin = typeof rec.weixin_name === 'string' ? rec.weixin_name : ''
+  return weixin || (typeof rec.name === 'string' ? rec.name : '')
 }

@@ -2,7 +2,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { HttpError, notFound, readBody, sendJson } from '../http'
-import { endpointKey, type Fault, type FaultKind, type StubState } from '../state'
+import { type Clock, endpointKey, type Fault, type FaultKind, type StubState } from '../state'
+import { createtime } from './account'
 
 const KINDS: FaultKind[] = ['status', 'http500', 'notjson', 'delay', 'lose']
 const MAX_DELAY_MS = 120_000
@@ -42,6 +43,31 @@ export function parseFault(body: Record<string, unknown>): Fault {
   return fault
 }
 
+const MAX_OFFSET_MS = 366 * 86_400_000
+
+/** `{at}` pins the clock (epoch ms, or a date-time text with its zone); `{offset}` shifts real time (ms). */
+export function parseClock(body: Record<string, unknown>): Clock {
+  const { at, offset } = body
+  if (at !== undefined && offset !== undefined) throw new HttpError(400, 'give at or offset, not both')
+  if (at !== undefined) {
+    const ms =
+      typeof at === 'number'
+        ? at
+        : typeof at === 'string' && /[zZ]|[+-]\d\d:\d\d$/.test(at)
+          ? Date.parse(at)
+          : Number.NaN
+    if (!Number.isFinite(ms))
+      throw new HttpError(400, 'at must be epoch milliseconds or a date-time text with its zone')
+    return { pinned: Math.trunc(ms), offset: 0 }
+  }
+  if (offset !== undefined) {
+    if (typeof offset !== 'number' || !Number.isFinite(offset) || Math.abs(offset) > MAX_OFFSET_MS)
+      throw new HttpError(400, 'offset must be milliseconds within a year')
+    return { pinned: null, offset: Math.trunc(offset) }
+  }
+  return { pinned: null, offset: 0 }
+}
+
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, state: StubState) {
   const route = `${req.method} ${url.pathname}`
   try {
@@ -72,6 +98,14 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         state.guideOn = on
         return sendJson(res, 200, { ok: true, on })
       }
+      case 'GET /__stub/clock':
+        return sendJson(res, 200, { now: state.now(), ...state.clock })
+      case 'POST /__stub/clock':
+        state.clock = parseClock(await jsonBody(req))
+        return sendJson(res, 200, { ok: true, now: state.now(), ...state.clock })
+      case 'DELETE /__stub/clock':
+        state.clock = { pinned: null, offset: 0 }
+        return sendJson(res, 200, { ok: true, now: state.now(), ...state.clock })
       case 'POST /__stub/introduce': {
         const { hostile } = await jsonBody(req)
         if (typeof hostile !== 'boolean') throw new HttpError(400, 'hostile must be a boolean')
@@ -98,6 +132,38 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')
         return sendJson(res, 200, state.orders.ofMember(Number(userId)))
       }
+      case 'POST /__stub/student/review': {
+        // Stands in for the shop's review of a student verification.
+        const { user_id, state: verdict } = await jsonBody(req)
+        const m = state.memberById(
+          typeof user_id === 'string' || typeof user_id === 'number' ? user_id : undefined,
+        )
+        if (!m) throw new HttpError(400, 'user_id must be a member id')
+        if (verdict !== 0 && verdict !== 1 && verdict !== 2)
+          throw new HttpError(400, 'state must be 0, 1 or 2')
+        if (!state.student.review(m.id, verdict)) throw new HttpError(404, 'no verification for this member')
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'POST /__stub/student/help': {
+        // Stands in for a friend helping on the shared landing page.
+        const { user_id, name, weixin_name } = await jsonBody(req)
+        const m = state.memberById(
+          typeof user_id === 'string' || typeof user_id === 'number' ? user_id : undefined,
+        )
+        if (!m) throw new HttpError(400, 'user_id must be a member id')
+        if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name must be a text')
+        if (weixin_name !== undefined && typeof weixin_name !== 'string')
+          throw new HttpError(400, 'weixin_name must be a text')
+        state.student.addHelper(m.id, {
+          avatar: 'helper.jpg',
+          weixin_name: weixin_name ?? '',
+          name,
+          createtime: createtime(Date.now()),
+        })
+        return sendJson(res, 200, { ok: true, helpers: state.student.helpersOf(m.id).length })
+      }
+      case 'GET /__stub/supply':
+        return sendJson(res, 200, state.student.applications)
       default:
         return notFound(res)
     }

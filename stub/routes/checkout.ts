@@ -84,7 +84,7 @@ interface SupplierOrder {
   lines: Line[]
 }
 
-const supplierKey = (p: ProductSeed) => p.supply_id || '-1'
+export const supplierKey = (p: ProductSeed) => p.supply_id || '-1'
 
 function quantity(value: unknown): number | undefined {
   const t = String(value ?? '').trim()
@@ -94,7 +94,7 @@ function quantity(value: unknown): number | undefined {
 }
 
 /** One line [product id, option key, quantity, ...]; undefined when it names nothing the shop sells. */
-function line(row: unknown): Line | undefined {
+export function line(row: unknown): Line | undefined {
   if (!Array.isArray(row)) return undefined
   const product = productById(String(row[0] ?? ''))
   const key = String(row[1] ?? '')
@@ -342,9 +342,14 @@ function unpaidBatch(state: StubState, batchcode: string): number | undefined {
 
 const NO_ORDER = () => new Raw(404, '订单不存在或已支付')
 
-/** The channel's order string for a known unpaid batch: an opaque text the client only passes on. */
-function orderString(channel: string, key: string) {
+/**
+ * The channel's order string for a known unpaid batch, named by the first of
+ * `keys` that the request carries: an opaque text the client only passes on.
+ * The amount is the stand-in's own; an amount the request carries is not used.
+ */
+export function orderString(channel: string, ...keys: string[]) {
   return ({ fields, state, now }: Ctx) => {
+    const key = keys.find((k) => fields.get(k) !== undefined) ?? keys[0]!
     const batchcode = (fields.get(key) ?? '').trim()
     const due = unpaidBatch(state, batchcode)
     if (due === undefined) return NO_ORDER()
@@ -378,7 +383,8 @@ export const checkoutRoutes: Record<string, Handler> = {
   'make_arr.app.php': preview,
   'Coupon.php': couponList,
   'save_pay_desc.php': savePayDesc,
-  'pay/index.php': orderString('wxpay', 'pay_batchcode'),
+  // The checkout asks with `pay_batchcode`, the service client's payment with `total` and `batchcode`.
+  'pay/index.php': orderString('wxpay', 'pay_batchcode', 'batchcode'),
   'alipay/index_shop.php': orderString('alipay', 'pay_batchcode'),
   'pay/weipay_df.php': payOtherString('wxpay'),
   'alipay/alipay_df.php': payOtherString('alipay'),

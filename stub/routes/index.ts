@@ -5,8 +5,12 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
+import { rushRoutes, rushShopRoutes } from './rush'
+import { serviceRoutes } from './service'
+import { studentRoutes } from './student'
 import type { Handler } from './types'
 import { walletRoutes } from './wallet'
 import { zoneRoutes } from './zones'
@@ -23,10 +27,18 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...rushRoutes,
+  ...studentRoutes,
+  ...serviceRoutes,
+  ...neworderRoutes,
   ...walletRoutes,
 }
 
-/** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */
+/**
+ * Scripts under the site root outside /api/, by their path without the leading
+ * "/": the /pelqor/ folder, and the shop module under /shop/ (`doms`).
+ */
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
+  ...rushShopRoutes,
 }

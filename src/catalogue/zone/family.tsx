@@ -45,6 +45,29 @@ export function createZone(w: ScreenContext, config: ZoneConfig) {
   }
 }
 
+/** The header of the flash-sale and rush screens: back control, a search field that opens the search, message icon. */
+export function SearchHead({
+  onBack,
+  onSearch,
+  onMessages,
+}: {
+  onBack: () => void
+  onSearch: () => void
+  onMessages: () => void
+}) {
+  return (
+    <header class="header zone-search-head">
+      <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
+        <Icon name="back" />
+      </button>
+      <SearchEntry onOpen={onSearch} />
+      <button type="button" class="header-action" aria-label="消息" onClick={onMessages}>
+        <Icon name="message" />
+      </button>
+    </header>
+  )
+}
+
 export function zoneScreen(config: ZoneConfig) {
   return defineScreen((w) => {
     const zone = createZone(w, config)
@@ -52,15 +75,11 @@ export function zoneScreen(config: ZoneConfig) {
     return () => (
       <div class="zone">
         {config.title === null ? (
-          <header class="header zone-search-head">
-            <button type="button" class="header-back" aria-label="返回" onClick={() => w.win.defaultBack()}>
-              <Icon name="back" />
-            </button>
-            <SearchEntry onOpen={zone.openSearch} />
-            <button type="button" class="header-action" aria-label="消息" onClick={zone.openMessages}>
-              <Icon name="message" />
-            </button>
-          </header>
+          <SearchHead
+            onBack={() => w.win.defaultBack()}
+            onSearch={zone.openSearch}
+            onMessages={zone.openMessages}
+          />
         ) : (
           <Header
             title={config.title}

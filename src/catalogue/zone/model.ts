@@ -95,6 +95,24 @@ export const ZONES = {
   },
 } satisfies Record<string, ZoneConfig>
 
+/** The package zones: member packages for the VIP membership, and the open-shop packages. */
+export const PACKAGE_ZONES = {
+  second_meal_buy: {
+    endpoint: 'get_shop_goods.php',
+    rows: 'tile',
+    badge: { rule: 'above0', prefix: '赚' },
+    title: '会员专区',
+    search: null,
+  },
+  second_shop: {
+    endpoint: 'get_payment_goods.php',
+    rows: 'tile',
+    badge: { rule: 'above0', prefix: '赚' },
+    title: '付款开店',
+    search: null,
+  },
+} satisfies Record<string, ZoneConfig>
+
 export interface ZoneSearchConfig {
   endpoint: string
   rows: Exclude<ZoneRowKind, 'flash'>

@@ -27,7 +27,7 @@ async function checkout(
     storage: {
       user_id: '88',
       role: '1',
-      loginInfos: JSON.stringify({ weixin_name: '', name: '陈美玲' }),
+      loginInfos: JSON.stringify({ id: '88', weixin_name: '', name: '陈美玲' }),
       ...options.storage,
     },
     pages: {
