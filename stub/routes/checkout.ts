@@ -314,11 +314,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   state.recentSaves.set(fingerprint, now)
   if (couponId) state.usedCoupons.add(couponId)
   if (paid) state.wallets.set(m.id, walletOf(state, m) - due)
-  let payotherDescId = ''
-  if (method === '找人代付') {
-    payotherDescId = state.newPayOtherId()
-    state.payOther.set(payotherDescId, { batchcode: payBatchcode, user_id: m.id, contente: '' })
-  }
+  const payotherDescId = method === '找人代付' ? state.payOther.add(payBatchcode, m.id, now).id : ''
   const base = {
     batchcode: payBatchcode,
     batchcode_arr: saved.map((o) => o.batchcode),
@@ -334,7 +330,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
 // ------------------------------------------------------------ payment order strings
 
 /** The amount still to pay for an unpaid batch, or undefined when the batch is unknown or paid. */
-function unpaidBatch(state: StubState, batchcode: string): number | undefined {
+export function unpaidBatch(state: StubState, batchcode: string): number | undefined {
   const open = state.orders.inBatch(batchcode).filter((o) => o.status === 0 && o.paystatus === 0)
   if (!open.length) return undefined
   return open.reduce((sum, o) => sum + linesTotal(o) + o.express - o.coupon - o.birthday, 0)
@@ -359,21 +355,29 @@ export function orderString(channel: string, ...keys: string[]) {
   }
 }
 
-/** Paying another member's request: the request must exist and be for this batch. */
+/**
+ * Paying another member's request: the request must exist and be for this
+ * batch, and the paying member must be another member than the one who asked.
+ * The paying member is noted, to be its payer once the channel reports it paid.
+ */
 function payOtherString(channel: string) {
   const inner = orderString(channel, 'order_id')
   return (ctx: Ctx) => {
     const desc = ctx.state.payOther.get((ctx.fields.get('payother_desc_id') ?? '').trim())
     if (!desc || desc.batchcode !== (ctx.fields.get('order_id') ?? '').trim()) return NO_ORDER()
-    if (!ctx.state.memberById(ctx.fields.get('user_id'))) return new Raw(403, '请先登录')
-    return inner(ctx)
+    const payer = ctx.state.memberById(ctx.fields.get('user_id'))
+    if (!payer) return new Raw(403, '请先登录')
+    if (payer.id === desc.user_id) return new Raw(403, '不能为自己代付')
+    const reply = inner(ctx)
+    if (reply.status === 200) desc.channelPayer = payer.id
+    return reply
   }
 }
 
 /** The reason of a pay-on-behalf request, stored under its batch. */
 const savePayDesc: Handler = ({ fields, state }) => {
   const batchcode = (fields.get('batchcode') ?? '').trim()
-  const entry = [...state.payOther.values()].find((d) => d.batchcode === batchcode)
+  const entry = state.payOther.byBatch(batchcode)
   if (!entry) return { status: 0, msg: '订单不存在' }
   entry.contente = fields.get('contente') ?? ''
   return { status: 1, msg: '保存成功' }

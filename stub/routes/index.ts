@@ -7,6 +7,7 @@ import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
+import { payOtherRoutes } from './payOther'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
 import { serviceRoutes } from './service'
@@ -27,6 +28,7 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...payOtherRoutes,
   ...rushRoutes,
   ...studentRoutes,
   ...serviceRoutes,
