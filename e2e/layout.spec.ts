@@ -130,3 +130,31 @@ test('every channel stays reachable whatever the length of its name', async ({ p
   await expect(panel).toHaveCount(0)
   await expect.poll(async () => (await stubLog(request, 'get_goodlist_app2.php')).length).toBe(2)
 })
+
+test('sale rows keep long amounts inside the row, cut with an ellipsis', async ({ page }) => {
+  const amount = '9'.repeat(16)
+  await rewrite(page, 'get_prefecture_goods.php', (reply) =>
+    reply.map((row: Record<string, unknown>) => ({
+      ...row,
+      name: NAME_30,
+      now_price: amount,
+      orgin_price: amount,
+      share_money: amount,
+      storenum: amount,
+    })),
+  )
+  await openApp(page, {}, '/#/second_qianggou')
+  const rush = front(page)
+  await expect(rush).toHaveAttribute('data-window-id', 'second_qianggou')
+  const row = rush.locator('.sale-row').first()
+  await expect(row).toContainText(`赚${amount}`)
+  const escaping = await row.evaluate((el) => {
+    const right = el.getBoundingClientRect().right
+    return [...el.querySelectorAll<HTMLElement>('*')]
+      .filter((child) => child.getBoundingClientRect().right > right + 0.5)
+      .map((child) => `${child.className || child.tagName} ${child.textContent}`)
+  })
+  expect(escaping).toEqual([])
+  await expect(row.getByText('分享赚', { exact: true })).toBeVisible()
+  await expectNoSidewaysScroll(page)
+})
