@@ -205,7 +205,9 @@ describe('zone rows', () => {
         await flush()
       }
       expect(t.ids().filter((id) => id === './my/message')).toHaveLength(1)
-      expect(t.ids().filter((id) => id === './search_miaosha')).toHaveLength(page === 'second_miaosha' ? 1 : 0)
+      expect(t.ids().filter((id) => id === './search_miaosha')).toHaveLength(
+        page === 'second_miaosha' ? 1 : 0,
+      )
     }
   })
 
