@@ -13,6 +13,7 @@ import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveSt
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
 import { StubState } from './state'
+import { STUDENT_PICTURES } from './student'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -84,6 +85,11 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       const avatar = state.profiles.avatar(path.slice('/avatars/upload/'.length))
       if (!avatar) return notFound(res)
       return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path.startsWith(STUDENT_PICTURES)) {
+      const picture = state.student.picture(path.slice(STUDENT_PICTURES.length))
+      if (!picture) return notFound(res)
+      return send(res, 200, picture.data, picture.type, { 'Cache-Control': 'no-store' })
     }
     if (path === '/chat/vclient/') {
       const script = chatWidget(url.searchParams.get('webid'), url.searchParams.get('wc'))
