@@ -230,6 +230,11 @@ export class OrderStore {
     return gone
   }
 
+  /** Every stored order, in the order they were stored. */
+  all(): readonly StoredOrder[] {
+    return this.orders
+  }
+
   /** The member's orders, newest first. */
   ofMember(userId: number): StoredOrder[] {
     return this.orders.filter((o) => o.user_id === userId).sort((a, b) => b.createtime - a.createtime)

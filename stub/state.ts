@@ -6,9 +6,11 @@ import { members as memberSeeds } from './fixtures/members'
 import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
+import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
 import { ServiceStore } from './service'
 import { StudentStore } from './student'
+import { WalletStore } from './wallet'
 
 export interface LogEntry {
   method: string
@@ -78,21 +80,23 @@ export class StubState {
   guideOn: boolean
   /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
   wallets = new Map<number, number>()
+  /** Withdrawal requests, fund records, withdrawal accounts and received coupons. */
+  wallet = new WalletStore()
   /** Coupon ids used by a save. */
   usedCoupons = new Set<string>()
   /** When each selection was last saved, to refuse a double save. */
   recentSaves = new Map<string, number>()
-  /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
-  payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** Pay-on-behalf requests with their reasons, payers and comments. */
+  payOther = new PayOtherStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
-  private nextPayOtherId = 1
 
   constructor(readonly guideDefault: boolean) {
     this.guideOn = guideDefault
+    this.payOther.reset(this.orders.all())
   }
 
   reset(): void {
@@ -110,15 +114,11 @@ export class StubState {
     this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
+    this.wallet.reset()
     this.recentSaves.clear()
-    this.payOther.clear()
-    this.nextPayOtherId = 1
+    this.payOther.reset(this.orders.all())
     this.service.reset()
     this.members = structuredClone(memberSeeds)
-  }
-
-  newPayOtherId(): string {
-    return String(this.nextPayOtherId++)
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

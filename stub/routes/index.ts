@@ -7,11 +7,13 @@ import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
+import { payOtherRoutes } from './payOther'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
 import { serviceRoutes } from './service'
 import { studentRoutes } from './student'
 import type { Handler } from './types'
+import { walletRoutes } from './wallet'
 import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -26,10 +28,12 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...payOtherRoutes,
   ...rushRoutes,
   ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...walletRoutes,
 }
 
 /**
