@@ -179,3 +179,58 @@ test('the checkout, the address book and the order tabs keep long server texts o
   for (const tab of await orders.getByRole('tab').all())
     expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
 })
+
+test('tappable elements show that they are pressed, and icons and tabs are large enough to hit', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = front(page)
+  await expect(home.locator('.home-block-product').first()).toBeVisible()
+  for (const target of [
+    home.getByRole('button', { name: '分类' }),
+    home.locator('.home-sale').first(),
+    home.locator('.home-block-product').first(),
+  ]) {
+    await target.scrollIntoViewIfNeeded()
+    const box = (await target.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    expect(await target.evaluate((el) => getComputedStyle(el).filter)).not.toBe('none')
+    // Let go elsewhere, so that the press does not become a tap.
+    await page.mouse.move(box.x + box.width / 2, 2)
+    await page.mouse.up()
+    expect(await target.evaluate((el) => getComputedStyle(el).filter)).toBe('none')
+  }
+  for (const name of ['客服', '消息', '全部频道', '首页', '我的']) {
+    const box = (await home.getByRole('button', { name, exact: true }).boundingBox())!
+    expect([name, box.width >= 44 && box.height >= 44]).toEqual([name, true])
+  }
+})
+
+test('sale rows keep long amounts inside the row, cut with an ellipsis', async ({ page }) => {
+  const amount = '9'.repeat(16)
+  await rewrite(page, 'get_prefecture_goods.php', (reply) =>
+    reply.map((row: Record<string, unknown>) => ({
+      ...row,
+      name: NAME_30,
+      now_price: amount,
+      orgin_price: amount,
+      share_money: amount,
+      storenum: amount,
+    })),
+  )
+  await openApp(page, {}, '/#/second_qianggou')
+  const rush = front(page)
+  await expect(rush).toHaveAttribute('data-window-id', 'second_qianggou')
+  const row = rush.locator('.sale-row').first()
+  await expect(row).toContainText(`赚${amount}`)
+  const escaping = await row.evaluate((el) => {
+    const right = el.getBoundingClientRect().right
+    return [...el.querySelectorAll<HTMLElement>('*')]
+      .filter((child) => child.getBoundingClientRect().right > right + 0.5)
+      .map((child) => `${child.className || child.tagName} ${child.textContent}`)
+  })
+  expect(escaping).toEqual([])
+  await expect(row.getByText('分享赚', { exact: true })).toBeVisible()
+  await expectNoSidewaysScroll(page)
+})

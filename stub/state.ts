@@ -3,10 +3,15 @@
 
 import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
+import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
+import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
+import { ReviewStore } from './reviews'
 import { ServiceStore } from './service'
+import { StudentStore } from './student'
+import { WalletStore } from './wallet'
 
 export interface LogEntry {
   method: string
@@ -36,6 +41,16 @@ export interface CartRow {
   prvalues: string
   num: number
   added: number
+}
+
+export interface AfterSaleRecord {
+  batchcode: string
+  kind: 'refund' | 'exchange'
+  /** The refund as a decimal text; empty for an exchange. */
+  amount: string
+  explanation: string
+  photos: number
+  at: number
 }
 
 export interface SmsSend {
@@ -69,26 +84,36 @@ export class StubState {
   profiles = new ProfileStore()
   /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
   introduce: 'shop' | 'hostile' = 'shop'
+  /** Student verifications with their pictures, friend help, and supplier applications. */
+  student = new StudentStore(seedVerifications, seedHelpers)
   /** Every member's delivery addresses. */
   addresses = new AddressBook()
   guideOn: boolean
   /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
   wallets = new Map<number, number>()
+  /** Withdrawal requests, fund records, withdrawal accounts and received coupons. */
+  wallet = new WalletStore()
   /** Coupon ids used by a save. */
   usedCoupons = new Set<string>()
   /** When each selection was last saved, to refuse a double save. */
   recentSaves = new Map<string, number>()
-  /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
-  payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** Pay-on-behalf requests with their reasons, payers and comments. */
+  payOther = new PayOtherStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
+  /** Reminders to ship, by order. */
+  reminders: { batchcode: string; at: number }[] = []
+  /** After-sale requests as they were accepted. */
+  afterSales: AfterSaleRecord[] = []
+  /** Reviews written by members, with their photos. */
+  reviews = new ReviewStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
-  private nextPayOtherId = 1
 
   constructor(readonly guideDefault: boolean) {
     this.guideOn = guideDefault
+    this.payOther.reset(this.orders.all())
   }
 
   reset(): void {
@@ -100,20 +125,20 @@ export class StubState {
     this.profiles.reset()
     this.introduce = 'shop'
     this.addresses.reset()
+    this.student.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
+    this.wallet.reset()
     this.recentSaves.clear()
-    this.payOther.clear()
-    this.nextPayOtherId = 1
+    this.payOther.reset(this.orders.all())
     this.service.reset()
     this.members = structuredClone(memberSeeds)
-  }
-
-  newPayOtherId(): string {
-    return String(this.nextPayOtherId++)
+    this.reminders = []
+    this.afterSales = []
+    this.reviews.reset()
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
 import { memoryStorage } from '../platform/storage'
 import { backRefresh } from './backRefresh'
-import { displayName, isLoggedIn } from './login'
+import { displayName, isLoggedIn, isStoredMember } from './login'
 import { TAB_TARGETS, tapTab } from './tabBar'
 import { createTapLock } from './tapLock'
 
@@ -18,6 +18,22 @@ describe('login check', () => {
     [{ role: '1' }, false],
   ])('%j → logged in: %s', (stored, expected) => {
     expect(isLoggedIn(memoryStorage(stored))).toBe(expected)
+  })
+})
+
+describe('the stored member', () => {
+  it.each([
+    ['88', 88, true],
+    ['88', '88', true],
+    ['88', ' 88', true],
+    ['88', '088', true],
+    ['88', 89, false],
+    ['88', '', false],
+    ['88', null, false],
+    ['', '', false],
+    ['abc', 'abc', true],
+  ])('stored %j, id %j → %s', (stored, id, expected) => {
+    expect(isStoredMember(memoryStorage({ user_id: stored }), id)).toBe(expected)
   })
 })
 
@@ -118,6 +134,8 @@ describe('tab bar of home', () => {
 
   it('opens the member-only entries as new windows and the category screen by its id', async () => {
     const { t, w } = await home({ user_id: '88', role: '1' })
+    // A double tap while the first window is opening opens one; once it has opened, the entry opens another.
+    tapTab(w, 'index', 'my')
     tapTab(w, 'index', 'my')
     await t.settle()
     tapTab(w, 'index', 'my')

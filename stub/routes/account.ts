@@ -29,7 +29,7 @@ function loginRecord(m: MemberSeed, origin: string) {
 }
 
 /** A sent code for this phone, fresh and equal to the one typed; it is used up. */
-const codeOk = ({ fields, state, now }: Ctx, phone: string) =>
+export const codeOk = ({ fields, state, now }: Ctx, phone: string) =>
   state.takeSmsCode(phone, fields.get('code'), now, CODE_LIFETIME_SECONDS)
 
 const login: Handler = (ctx) => {
@@ -60,7 +60,7 @@ export function sendCode({ fields, state, now }: Ctx, okStatus: number | string,
   return { status: okStatus, msg: '验证码已发送', time: SMS_INTERVAL_SECONDS }
 }
 
-function createtime(now: number): string {
+export function createtime(now: number): string {
   const d = new Date(now)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`

@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
+import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
@@ -7,10 +8,13 @@ import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
 import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
+import { payOtherRoutes } from './payOther'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
 import { serviceRoutes } from './service'
+import { studentRoutes } from './student'
 import type { Handler } from './types'
+import { walletRoutes } from './wallet'
 import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -25,9 +29,13 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...payOtherRoutes,
   ...rushRoutes,
+  ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...afterPurchaseRoutes,
+  ...walletRoutes,
 }
 
 /**
@@ -37,4 +45,5 @@ export const endpoints: Record<string, Handler> = {
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
   ...rushShopRoutes,
+  ...afterPurchaseSitePaths,
 }

@@ -102,7 +102,7 @@ export function Carousel({
           return (
             <div
               key={`${slide.key}-${i}`}
-              class="carousel-slide"
+              class={onTap ? 'carousel-slide tap' : 'carousel-slide'}
               data-copy={copy ? 'true' : undefined}
               aria-hidden={copy ? 'true' : undefined}
               onClick={() => onTap?.(real)}

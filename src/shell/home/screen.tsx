@@ -154,7 +154,7 @@ function SaleRow({
   onTap: () => void
 }) {
   return (
-    <section class="home-sale" onClick={onTap} aria-label={title}>
+    <section class="home-sale tap" onClick={onTap} aria-label={title}>
       <h2 class="home-heading">{title}</h2>
       <div class="home-sale-items">
         {items.map((item, i) => (
@@ -275,6 +275,7 @@ export default defineScreen((w) => {
           <ul class="home-commitments">
             {COMMITMENTS.map((c) => (
               <li
+                class={c === '工商资质' ? 'tap' : undefined}
                 onClick={c === '工商资质' ? home.openLicense : undefined}
                 data-action={c === '工商资质' ? 'true' : undefined}
               >
@@ -325,7 +326,7 @@ export default defineScreen((w) => {
             <section class="home-block" key={b}>
               <div class="home-block-separator" />
               <img
-                class="home-block-banner"
+                class="home-block-banner tap"
                 src={fixed(block.imgurl)}
                 alt=""
                 loading="lazy"
@@ -334,7 +335,7 @@ export default defineScreen((w) => {
               <div class="home-block-products">
                 {block.products.map((p, i) => (
                   <div
-                    class="home-block-product"
+                    class="home-block-product tap"
                     key={i}
                     onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
                   >
@@ -359,7 +360,7 @@ export default defineScreen((w) => {
         <div class="home-category" hidden={home.showRecommend.value}>
           {view.banner && (
             <img
-              class="home-category-banner"
+              class="home-category-banner tap"
               src={fixed(text(view.banner.imgurl))}
               alt=""
               onClick={() => view.banner && home.openCosmetics({ gc_id: view.banner.fenlei_id })}
@@ -402,7 +403,7 @@ export default defineScreen((w) => {
           <div class="home-products">
             {view.products.map((p, i) => (
               <div
-                class="home-product"
+                class="home-product tap"
                 key={`${text(p.pro_id)}-${i}`}
                 onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}
               >
