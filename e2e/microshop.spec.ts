@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { dismissAlert, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '88',
@@ -35,11 +35,11 @@ test('member centre → 我的好店 → 编辑微店 → 下架 and 上架 → 
   await expect(manage.locator('.es-row')).toHaveCount(5)
   await manage.getByRole('checkbox', { name: '丝绒雾面口红' }).tap()
   await manage.getByRole('button', { name: '下架' }).tap()
-  await dismissAlert(page, '下架成功')
+  await dismiss(page, '下架成功')
   await expect(manage.getByRole('checkbox', { name: '丝绒雾面口红' })).not.toBeChecked()
   await manage.getByRole('checkbox', { name: '海藻补水面膜 10片装' }).tap()
   await manage.getByRole('button', { name: '上架' }).dblclick()
-  await dismissAlert(page, '上架成功')
+  await dismiss(page, '上架成功')
   const shelved = (await stubLog(request, 'get_shop.php')).filter((c) =>
     c.fields.some(([k, v]) => k === 'type' && v === 'putaway'),
   )

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { dismissAlert, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '91',
@@ -33,7 +33,7 @@ test('代付 board → a request → reply → pay it through the cashier → co
   const panel = detail.getByRole('dialog', { name: '回复' })
   await panel.getByRole('textbox').fill('我来帮你付')
   await panel.getByRole('button', { name: '回复评论' }).dblclick()
-  await dismissAlert(page, '回复成功')
+  await dismiss(page, '回复成功')
   await expect(detail.locator('.sd-replies').first()).toContainText('强哥:我来帮你付')
   expect(await stubLog(request, 'add_evaluate.php')).toHaveLength(1)
 
@@ -48,7 +48,7 @@ test('代付 board → a request → reply → pay it through the cashier → co
   await cashier.getByRole('button', { name: '确认支付' }).tap()
   // The channel's notice reaches the back end while the member reads the result.
   await request.post('/__stub/paid', { data: { batchcode: field('order_id') } })
-  await dismissAlert(page, '支付成功，订单已提交')
+  await dismiss(page, '支付成功，订单已提交')
   await expect(detail.locator('[data-state]')).toHaveText('已完成')
   await expect(detail.locator('.sd-payer')).toContainText('强哥')
   await expect(detail.getByRole('button', { name: '帮TA买单' })).toHaveCount(0)
@@ -57,7 +57,7 @@ test('代付 board → a request → reply → pay it through the cashier → co
   const comment = detail.getByRole('dialog', { name: '发布评论' })
   await comment.getByRole('textbox').fill('已付款，记得收货哦')
   await comment.getByRole('button', { name: '发布' }).tap()
-  await dismissAlert(page, '评论成功')
+  await dismiss(page, '评论成功')
   await expect(detail.locator('.sd-comment')).toHaveCount(2)
   await expect(detail.locator('.sd-comment').last()).toContainText('已付款，记得收货哦')
 

@@ -36,8 +36,8 @@ export async function openApp(page: Page, storage: Record<string, string> = {}, 
 /** The front window. */
 export const front = (page: Page) => page.locator('section.window:not([hidden])')
 
-/** Waits for the alert that says `text` and closes it. */
-export async function dismissAlert(page: Page, text: string): Promise<void> {
+/** Closes the alert that shows `text` by its one button. */
+export async function dismiss(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog')
   await expect(alert).toContainText(text)
   await alert.getByRole('button').tap()

@@ -9,8 +9,10 @@ import { MicroShopStore } from './microShop'
 import { OrderStore } from './orders'
 import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
+import { ReviewStore } from './reviews'
 import { ServiceStore } from './service'
 import { StudentStore } from './student'
+import { WalletStore } from './wallet'
 
 export interface LogEntry {
   method: string
@@ -40,6 +42,16 @@ export interface CartRow {
   prvalues: string
   num: number
   added: number
+}
+
+export interface AfterSaleRecord {
+  batchcode: string
+  kind: 'refund' | 'exchange'
+  /** The refund as a decimal text; empty for an exchange. */
+  amount: string
+  explanation: string
+  photos: number
+  at: number
 }
 
 export interface SmsSend {
@@ -80,6 +92,8 @@ export class StubState {
   guideOn: boolean
   /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
   wallets = new Map<number, number>()
+  /** Withdrawal requests, fund records, withdrawal accounts and received coupons. */
+  wallet = new WalletStore()
   /** Coupon ids used by a save. */
   usedCoupons = new Set<string>()
   /** When each selection was last saved, to refuse a double save. */
@@ -90,6 +104,12 @@ export class StubState {
   microShops = new MicroShopStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
+  /** Reminders to ship, by order. */
+  reminders: { batchcode: string; at: number }[] = []
+  /** After-sale requests as they were accepted. */
+  afterSales: AfterSaleRecord[] = []
+  /** Reviews written by members, with their photos. */
+  reviews = new ReviewStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -114,11 +134,15 @@ export class StubState {
     this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
+    this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.reset(this.orders.all())
     this.microShops.reset()
     this.service.reset()
     this.members = structuredClone(memberSeeds)
+    this.reminders = []
+    this.afterSales = []
+    this.reviews.reset()
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

@@ -4,11 +4,11 @@
 
 import { createHash } from 'node:crypto'
 import type { StoredAddress } from '../addresses'
-import { BIRTHDAY, couponSeeds, FREIGHT, UNDELIVERABLE } from '../fixtures/checkout'
+import { BIRTHDAY, type CouponSeed, couponSeeds, FREIGHT, UNDELIVERABLE } from '../fixtures/checkout'
 import { productById } from '../fixtures/products'
 import type { MemberSeed, ProductSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
-import { linesTotal, type StoredOrder } from '../orders'
+import { paidOf, type StoredOrder } from '../orders'
 import { combinationOf, optionText, salePhase } from '../shop'
 import type { StubState } from '../state'
 import { type Ctx, type Handler, MERCHANT_ID, Raw, seconds } from './types'
@@ -40,7 +40,12 @@ function deadline(validDays: number, now: number): string {
 
 type CouponState = 'unused' | 'used' | 'expired'
 
-function couponState(state: StubState, c: (typeof couponSeeds)[number]): CouponState {
+/** Every coupon held: the seeded ones and those received from the offers since the last reset. */
+export function heldCoupons(state: StubState): CouponSeed[] {
+  return [...couponSeeds, ...state.wallet.received]
+}
+
+function couponState(state: StubState, c: CouponSeed): CouponState {
   if (c.used || state.usedCoupons.has(c.id)) return 'used'
   return c.validDays < 0 ? 'expired' : 'unused'
 }
@@ -52,7 +57,7 @@ const couponList: Handler = ({ fields, state, now }) => {
   const m = state.memberById(fields.get('user_id'))
   const wanted = OPS[(fields.get('op') ?? '').trim()]
   if (!m || !wanted) return []
-  return couponSeeds
+  return heldCoupons(state)
     .filter((c) => c.user_id === m.id && couponState(state, c) === wanted)
     .map((c) => ({
       id: c.id,
@@ -60,7 +65,7 @@ const couponList: Handler = ({ fields, state, now }) => {
       Money: c.Money,
       NeedMoney: c.NeedMoney,
       createtime: c.createtime,
-      deadline: deadline(c.validDays, now),
+      deadline: c.deadline ?? deadline(c.validDays, now),
     }))
 }
 
@@ -214,7 +219,7 @@ const preview: Handler = ({ fields, state, now }) => {
     paystyle: { is_alipay: 1, is_weipay: 1, is_payChange: 1 },
     address: addressRecord(address),
     base: { sendstyle_express: 1 },
-    coupon_count: couponSeeds.filter((c) => c.user_id === m.id).length,
+    coupon_count: heldCoupons(state).filter((c) => c.user_id === m.id).length,
     server_time: seconds(now),
   }
 }
@@ -274,7 +279,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   }
   let couponFen = 0
   if (couponId) {
-    const c = couponSeeds.find((x) => x.id === couponId && x.user_id === m.id)
+    const c = heldCoupons(state).find((x) => x.id === couponId && x.user_id === m.id)
     if (!c) return refuse('优惠券不存在')
     if (couponState(state, c) !== 'unused') return refuse('优惠券已使用或已过期')
     if (amount < toFen(c.NeedMoney)) return refuse(`当前可使用优惠券商品总价未满${c.NeedMoney}不可使用`)
@@ -302,6 +307,11 @@ const saveOrder: Handler = ({ fields, state, now }) => {
       paid,
       paystyle: paid ? METHODS[method] : '',
       is_payother: method === '找人代付' ? 1 : 0,
+      consignee: {
+        name: address.name,
+        phone: address.phone,
+        address: `${address.location_p}${address.location_c}${address.location_a}${address.address}`,
+      },
       now,
     })
     if (order) saved.push(order)
@@ -328,7 +338,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
 export function unpaidBatch(state: StubState, batchcode: string): number | undefined {
   const open = state.orders.inBatch(batchcode).filter((o) => o.status === 0 && o.paystatus === 0)
   if (!open.length) return undefined
-  return open.reduce((sum, o) => sum + linesTotal(o) + o.express - o.coupon - o.birthday, 0)
+  return open.reduce((sum, o) => sum + paidOf(o), 0)
 }
 
 const NO_ORDER = () => new Raw(404, '订单不存在或已支付')
@@ -369,6 +379,24 @@ function payOtherString(channel: string) {
   }
 }
 
+/**
+ * Paying one unpaid order again from its detail: only for this merchant, only
+ * while every open order of the batch is within its time, and never for an
+ * order that another member is to pay.
+ */
+function singleOrderString(channel: string) {
+  const inner = orderString(channel, 'order_id')
+  return (ctx: Ctx) => {
+    if (ctx.fields.get('customer_id') !== MERCHANT_ID) return NO_ORDER()
+    const open = ctx.state.orders
+      .inBatch((ctx.fields.get('order_id') ?? '').trim())
+      .filter((o) => o.status === 0 && o.paystatus === 0)
+    if (open.some((o) => o.recovery_time < seconds(ctx.now) || o.is_payother === 1))
+      return new Raw(410, '订单已失效')
+    return inner(ctx)
+  }
+}
+
 /** The reason of a pay-on-behalf request, stored under its batch. */
 const savePayDesc: Handler = ({ fields, state }) => {
   const batchcode = (fields.get('batchcode') ?? '').trim()
@@ -387,8 +415,8 @@ export const checkoutRoutes: Record<string, Handler> = {
   'alipay/index_shop.php': orderString('alipay', 'pay_batchcode'),
   'pay/weipay_df.php': payOtherString('wxpay'),
   'alipay/alipay_df.php': payOtherString('alipay'),
-  'pay/weipay_single.php': orderString('wxpay', 'order_id'),
-  'alipay/alipay_single.php': orderString('alipay', 'order_id'),
+  'pay/weipay_single.php': singleOrderString('wxpay'),
+  'alipay/alipay_single.php': singleOrderString('alipay'),
 }
 
 /** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */

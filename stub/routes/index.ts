@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
+import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
@@ -14,6 +15,7 @@ import { rushRoutes, rushShopRoutes } from './rush'
 import { serviceRoutes } from './service'
 import { studentRoutes } from './student'
 import type { Handler } from './types'
+import { walletRoutes } from './wallet'
 import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -34,6 +36,8 @@ export const endpoints: Record<string, Handler> = {
   ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...afterPurchaseRoutes,
+  ...walletRoutes,
 }
 
 /**
@@ -43,4 +47,5 @@ export const endpoints: Record<string, Handler> = {
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
   ...rushShopRoutes,
+  ...afterPurchaseSitePaths,
 }

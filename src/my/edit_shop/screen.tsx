@@ -105,7 +105,7 @@ export default defineScreen((w) => {
       <SubView views={e.views} name="main">
         <Header title={TITLES.main} onBack={e.back} />
         <div class="es-entries">
-          <Entry view="name" icon="pencil" wide />
+          <Entry view="name" icon="edit" wide />
           <div class="es-entry-pair">
             <Entry view="terrace" icon="store" />
             <Entry view="manage" icon="list" />

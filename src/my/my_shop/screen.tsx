@@ -29,7 +29,7 @@ export default defineScreen((w) => {
       <div class="shop-cover">
         {s.cover.value && <img class="shop-cover-img" src={s.cover.value} alt="" />}
         <button type="button" class="shop-cover-edit" aria-label="更换封面" onClick={s.changeCover}>
-          <Icon name="pencil" />
+          <Icon name="edit" />
         </button>
       </div>
       <div class="shop-owner">

@@ -56,6 +56,7 @@ export default defineScreen((w) => {
             <button
               type="button"
               class="iden-education-display ellipsis"
+              aria-label={form.education === '' ? '学历' : undefined}
               aria-expanded={open ? 'true' : 'false'}
               aria-disabled={locked ? 'true' : undefined}
               onClick={v.toggleEducation}
