@@ -27,7 +27,7 @@ export function installSwipeBack(root: HTMLElement, windows: WindowManager): () 
     start = null
     const touch = one(event.touches)
     const win = windows.current()
-    if (!touch || !win || !win.opener || !win.swipeBack.value || win.blocked.value) return
+    if (!touch || !win?.opener || !win.swipeBack.value || win.blocked.value) return
     if (touch.clientX - root.getBoundingClientRect().left > SWIPE_EDGE) return
     start = { x: touch.clientX, y: touch.clientY, win }
   }
