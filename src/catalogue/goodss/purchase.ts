@@ -44,7 +44,7 @@ export function gradeVerdict(result: HttpResult): 'pass' | 'low' | 'unknown' {
 }
 
 /** No member for a purchase: the stored user id absent, empty, or a text whose value is 0 ("0"). */
-export function noMember(userId: string | null): userId is null {
+export function noMember(userId: string | null): boolean {
   return userId === null || userId === '' || num(userId) === 0
 }
 
