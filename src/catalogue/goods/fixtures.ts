@@ -95,6 +95,7 @@ export async function openGoods(
           return () => null
         },
       }),
+      ...options.pages,
     },
   })
   const home = t.windows.open('index', 'index')!
