@@ -79,6 +79,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
   payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** Applications to buy a price-controlled product, as "member:product"; granted when made. */
+  applications = new Set<string>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -106,6 +108,18 @@ export class StubState {
     this.payOther.clear()
     this.nextPayOtherId = 1
     this.members = structuredClone(memberSeeds)
+    this.applications.clear()
+  }
+
+  hasApplied(userId: number, productId: number): boolean {
+    return this.applications.has(`${userId}:${productId}`)
+  }
+
+  /** Records a member's application for a product; false when there is one already. */
+  apply(userId: number, productId: number): boolean {
+    if (this.hasApplied(userId, productId)) return false
+    this.applications.add(`${userId}:${productId}`)
+    return true
   }
 
   newPayOtherId(): string {

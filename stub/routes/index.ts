@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
+import { applyRoutes } from './apply'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
@@ -24,6 +25,7 @@ export const endpoints: Record<string, Handler> = {
   ...addressRoutes,
   ...checkoutRoutes,
   ...rushRoutes,
+  ...applyRoutes,
 }
 
 /**
