@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'stub/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // The app's diagnostic lines show only for a test that fails.
+    silent: 'passed-only',
   },
 })

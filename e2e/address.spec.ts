@@ -1,33 +1,10 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { addShenzhenAddress } from './address'
 import { front, openApp, resetStub, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
-
-/** Fills the new address form, choosing 广东省 / 深圳市 / 南山区 in the region picker, and saves it. */
-async function addShenzhenAddress(page: Page, name: string) {
-  const form = front(page)
-  await expect(form).toHaveAttribute('data-window-id', 'add_address')
-  await form.getByPlaceholder('填写收货人姓名').fill(name)
-  await form.getByPlaceholder('填写固定/手机号码').fill('13612345678')
-  await form.getByRole('button', { name: /所在地区/ }).tap()
-  const picker = page.getByRole('dialog', { name: '所在地区' })
-  await picker.getByRole('listbox', { name: '省' }).getByRole('option', { name: '广东省', exact: true }).tap()
-  await picker.getByRole('listbox', { name: '市' }).getByRole('option', { name: '深圳市', exact: true }).tap()
-  await picker.getByRole('listbox', { name: '区' }).getByRole('option', { name: '南山区', exact: true }).tap()
-  await picker.getByRole('button', { name: '确定' }).tap()
-  await expect(picker).toHaveCount(0)
-  await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('广东省 深圳市 南山区')
-  await form.getByLabel('详细地址').fill('粤海街道科苑路15号')
-  await form.getByRole('button', { name: '保存' }).tap()
-  const confirm = page.getByRole('alertdialog')
-  await expect(confirm).toContainText('确认提交吗？')
-  await confirm.getByRole('button', { name: '确定' }).tap()
-  const done = page.getByRole('alertdialog')
-  await expect(done).toContainText('保存成功')
-  await done.getByRole('button', { name: '确定' }).tap()
-}
 
 test('the member centre keeps addresses: a new one with the region picker, a default switch and a delete', async ({
   page,

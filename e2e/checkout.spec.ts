@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { addShenzhenAddress } from './address'
 import { front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
@@ -142,6 +143,47 @@ test('the back key at the cashier cancels the payment', async ({ page }) => {
   await expect(page.locator('[data-cashier]')).toHaveCount(0)
   await dismiss(page, '支付失败')
   await orderList(page, '待付款')
+})
+
+test('the checkout address block → the pick list → 新建地址 in 广东省 / 深圳市 / 南山区 → pick it → the checkout renders with it', async ({
+  page,
+  request,
+}) => {
+  const checkout = await buyNow(page)
+  await checkout.locator('.checkout-address').tap()
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'my/address')
+  await expect(list.getByRole('listitem')).toHaveCount(2)
+  await list.getByRole('button', { name: '新建地址' }).tap()
+  await addShenzhenAddress(page, '王小明')
+
+  // back on the pick list, reloaded with the new address
+  await expect(front(page)).toHaveAttribute('data-window-id', 'my/address')
+  const added = list.getByRole('listitem').filter({ hasText: '王小明' })
+  await expect(added).toContainText('广东省深圳市南山区粤海街道科苑路15号')
+  const previews = (await stubLog(request, 'make_arr.app.php')).length
+  await added.locator('.address-row-line').tap()
+
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  const address = checkout.locator('.checkout-address')
+  await expect(address).toContainText('王小明')
+  await expect(address).toContainText('13612345678')
+  await expect(address).toContainText('广东省深圳市南山区粤海街道科苑路15号')
+  await expect(address).not.toContainText('默认')
+  const asked = (await stubLog(request, 'make_arr.app.php')).slice(previews)
+  expect(asked).toHaveLength(1)
+  const book = await (
+    await request.post('/api/get_my_address.php', { form: { user_id: '88', customer_id: '37', op: 'check' } })
+  ).json()
+  const picked = book.find((a: { name: string }) => a.name === '王小明')
+  expect(Object.fromEntries(asked[0]!.fields).a_id).toBe(picked.id)
+  // the list stays beneath the checkout: back from the checkout shows it again, and its back renders the checkout once more
+  await page.keyboard.press('Escape')
+  await expect(front(page)).toHaveAttribute('data-window-id', 'my/address')
+  await page.keyboard.press('Escape')
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
+  await expect.poll(async () => (await stubLog(request, 'make_arr.app.php')).length).toBe(previews + 2)
+  expect(Object.fromEntries((await stubLog(request, 'make_arr.app.php')).at(-1)!.fields).a_id).toBe(picked.id)
 })
 
 test('an address picked from the list renders the checkout again; a region without delivery stops the save', async ({

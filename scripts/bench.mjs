@@ -48,18 +48,17 @@ function watch() {
   const marks = {}
   window.__marks = marks
   const PRODUCT_PICTURE = '.home-sale-item img, .home-block-product img, .home-product img'
-  document.addEventListener(
-    'load',
-    (event) => {
-      const el = event.target
-      if (marks.picture || !(el instanceof HTMLImageElement) || !el.matches(PRODUCT_PICTURE)) return
-      // Painted in the next frame.
-      requestAnimationFrame(() => {
-        marks.picture ??= performance.now()
-      })
-    },
-    true,
-  )
+  // A product picture is painted when the browser's element timing says so (its render time).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'product' && entry.renderTime > 0)
+        marks.picture = Math.min(marks.picture ?? Number.POSITIVE_INFINITY, entry.renderTime)
+  }).observe({ type: 'element', buffered: true })
+  new MutationObserver((_, observer) => {
+    for (const img of document.querySelectorAll(`:is(${PRODUCT_PICTURE}):not([elementtiming])`))
+      img.setAttribute('elementtiming', 'product')
+    if (marks.picture) observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
   document.addEventListener(
     'touchstart',
     (event) => {

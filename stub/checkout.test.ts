@@ -197,16 +197,21 @@ describe('checkout endpoints', () => {
 
   it('keeps a pay-on-behalf request with its reason, payable by another member', async () => {
     const r = await save({ pay_type: '找人代付', json_data: jsonData([['1022', '', '1']], '12') })
-    expect(r).toMatchObject({ status: 1, payother_desc_id: '1' })
+    expect(r.status).toBe(1)
+    const id = String(r.payother_desc_id)
+    expect(id).toMatch(/^\d+$/)
     expect(
       await stub.post('save_pay_desc.php', { batchcode: String(r.batchcode), contente: '帮我付一下' }),
     ).toEqual({
       status: 1,
       msg: '保存成功',
     })
-    const q = `order_id=${r.batchcode}&customer_id=37&payother_desc_id=1&user_id=90`
-    expect((await getText(`pay/weipay_df.php?${q}`)).status).toBe(200)
-    expect((await getText(`pay/weipay_df.php?${q.replace('desc_id=1', 'desc_id=2')}`)).status).toBe(404)
+    const q = (desc: string, payer = '90') =>
+      `pay/weipay_df.php?order_id=${r.batchcode}&customer_id=37&payother_desc_id=${desc}&user_id=${payer}`
+    expect((await getText(q(id))).status).toBe(200)
+    // Another request's description, and the member who asked paying their own request.
+    expect((await getText(q('1'))).status).toBe(404)
+    expect(await getText(q(id, '88'))).toEqual({ status: 403, body: '不能为自己代付' })
   })
 
   it('"lose" saves the order but drops the reply', async () => {

@@ -221,6 +221,20 @@ export class OrderStore {
     return paid
   }
 
+  /** A failed payment: the open unpaid orders of a payment batch are cancelled; paid ones stay. */
+  invalidate(payBatchcode: string): StoredOrder[] {
+    const gone = this.orders.filter(
+      (o) => o.pay_batchcode === payBatchcode && o.status === 0 && o.paystatus === 0,
+    )
+    for (const o of gone) o.status = 3
+    return gone
+  }
+
+  /** Every stored order, in the order they were stored. */
+  all(): readonly StoredOrder[] {
+    return this.orders
+  }
+
   /** The member's orders, newest first. */
   ofMember(userId: number): StoredOrder[] {
     return this.orders.filter((o) => o.user_id === userId).sort((a, b) => b.createtime - a.createtime)

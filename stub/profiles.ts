@@ -87,6 +87,12 @@ export class ProfileStore {
     )
   }
 
+  /** The member's avatar address: the uploaded one, else the seed's picture. */
+  avatarUrl(m: MemberSeed, origin: string): string {
+    const file = this.of(m).avatar
+    return `${origin}/avatars/${file ? `upload/${file}` : m.avatar}`
+  }
+
   /** Once a birthday is set it can no longer be changed here. */
   birthdayLocked(m: MemberSeed): boolean {
     return this.of(m).birthday !== ''

@@ -13,6 +13,7 @@ import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveSt
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
 import { StubState } from './state'
+import { STUDENT_PICTURES } from './student'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -91,6 +92,11 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       if (!avatar) return notFound(res)
       return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
     }
+    if (path.startsWith(STUDENT_PICTURES)) {
+      const picture = state.student.picture(path.slice(STUDENT_PICTURES.length))
+      if (!picture) return notFound(res)
+      return send(res, 200, picture.data, picture.type, { 'Cache-Control': 'no-store' })
+    }
     if (path === '/chat/vclient/') {
       const script = chatWidget(url.searchParams.get('webid'), url.searchParams.get('wc'))
       return send(res, 200, script, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-store' })
@@ -143,6 +149,15 @@ if (runDirectly) {
     host: process.env.HOST ?? '127.0.0.1',
     staticDir: process.env.STATIC_DIR ?? 'dist',
     guide: process.env.STUB_GUIDE !== '0',
+  }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} is already in use: stop what listens there, or choose another, e.g. PORT=8788 npm start`,
+      )
+    } else {
+      console.error(`The stub could not start: ${error.message}`)
+    }
+    process.exit(1)
   })
   console.log(`Zanlomart stub listening on ${stub.url} (config: ${stub.url}/config.json)`)
   const stop = () => void stub.close().then(() => process.exit(0))

@@ -3,9 +3,13 @@
 
 import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
+import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
+import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
+import { ServiceStore } from './service'
+import { StudentStore } from './student'
 
 export interface LogEntry {
   method: string
@@ -68,6 +72,8 @@ export class StubState {
   profiles = new ProfileStore()
   /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
   introduce: 'shop' | 'hostile' = 'shop'
+  /** Student verifications with their pictures, friend help, and supplier applications. */
+  student = new StudentStore(seedVerifications, seedHelpers)
   /** Every member's delivery addresses. */
   addresses = new AddressBook()
   guideOn: boolean
@@ -77,17 +83,19 @@ export class StubState {
   usedCoupons = new Set<string>()
   /** When each selection was last saved, to refuse a double save. */
   recentSaves = new Map<string, number>()
-  /** Pay-on-behalf descriptions by id: the batch they ask others to pay, and the reason. */
-  payOther = new Map<string, { batchcode: string; user_id: number; contente: string }>()
+  /** Pay-on-behalf requests with their reasons, payers and comments. */
+  payOther = new PayOtherStore()
+  /** The back-office data of the service client's further operations. */
+  service = new ServiceStore()
   /** Applications to buy a price-controlled product, as "member:product"; granted when made. */
   applications = new Set<string>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
-  private nextPayOtherId = 1
 
   constructor(readonly guideDefault: boolean) {
     this.guideOn = guideDefault
+    this.payOther.reset(this.orders.all())
   }
 
   reset(): void {
@@ -99,14 +107,15 @@ export class StubState {
     this.profiles.reset()
     this.introduce = 'shop'
     this.addresses.reset()
+    this.student.reset()
     this.guideOn = this.guideDefault
     this.nextCartId = 1
     this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
     this.recentSaves.clear()
-    this.payOther.clear()
-    this.nextPayOtherId = 1
+    this.payOther.reset(this.orders.all())
+    this.service.reset()
     this.members = structuredClone(memberSeeds)
     this.applications.clear()
   }
@@ -120,10 +129,6 @@ export class StubState {
     if (this.hasApplied(userId, productId)) return false
     this.applications.add(`${userId}:${productId}`)
     return true
-  }
-
-  newPayOtherId(): string {
-    return String(this.nextPayOtherId++)
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

@@ -40,4 +40,10 @@ export const PAGES: PageRegistry = {
   license: () => import('../shell/license/screen'),
   service: () => import('../shell/service/screen'),
   order_form_cs: () => import('../checkout/order_form_cs/screen'),
+  substitute: () => import('../checkout/substitute/screen'),
+  substitute_detail: () => import('../checkout/substitute_detail/screen'),
+  'my/student': () => import('../my/student/screen'),
+  'my/student_help': () => import('../my/student_help/screen'),
+  'my/student_iden': () => import('../my/student_iden/screen'),
+  supply_register: () => import('../my/supply_register/screen'),
 }

@@ -6,6 +6,7 @@
  */
 import type { ActionSheetOptions, ConfirmOptions } from '../platform/dialogs'
 import type { Fields, HttpRequest, HttpResult } from '../platform/http'
+import type { PaymentChannel } from '../platform/payment'
 import type { Platform } from '../platform/platform'
 import type { Extras, OpenOptions, Payload, Win } from '../platform/windows'
 
@@ -40,12 +41,107 @@ export interface Common extends Readonly<Settings> {
 }
 
 export interface ResendCountdown {
+  /** The label `code_time` is shown. */
   visible: boolean
+  /** The button `get_phone_code` is disabled. */
   disabled: boolean
+  /** The text on the button `get_phone_code`. */
   label: string
+  /** The button `get_phone_code` is shown. */
+  shown: boolean
+  /** The text of the label `code_time`. */
+  timeText: string
 }
 
-export interface Goods {
+/** The form inputs of a calling screen that the client's operations empty, by control id. */
+export type FormControl = 'phone' | 'password' | 'password_confirm' | 'code' | 'phonet'
+
+/** The pay-later button `payAfter` of a calling screen, as the order save leaves it. */
+export interface PayAfterButton {
+  label: string
+  disabled: boolean
+  background: string
+}
+
+/** An argument the operations send as it is given. */
+export type Arg = string | number | null | undefined
+
+/** The operations that no screen calls: account and contact data, wallet, member data, and the order save. */
+export interface FurtherOperations {
+  paypassword(user_id: Arg, phone: Arg, code: Arg, password: Arg): Promise<void>
+  get_sms_code(user_id: Arg, phone: Arg): Promise<void>
+  comm_total(user_id: Arg): Promise<void>
+  update_user_info(user_id: Arg): Promise<void>
+  confirm_info(name: Arg, qq: Arg, phone: Arg, user_id: Arg, code: Arg): Promise<void>
+  /** Sends the stored member id, whatever the argument. */
+  dovra_order(user_id?: Arg): Promise<void>
+  mycard_money(user_id: Arg): Promise<void>
+  save_getmoney(
+    user_id: Arg,
+    getmoney: Arg,
+    phone: Arg,
+    account_type: Arg,
+    bank_open: Arg,
+    bank_name: Arg,
+  ): Promise<void>
+  getmoney_records(user_id: Arg): Promise<void>
+  get_month_money(user_id: Arg): Promise<void>
+  edit_address(key_id: Arg, user_id: Arg, from: Arg): Promise<void>
+  reg(user_id: Arg, phone: Arg, phonet: Arg, code: Arg, password: Arg, role: Arg, shop_id: Arg): Promise<void>
+  edit_password(phone: Arg, code: Arg, password: Arg): Promise<void>
+  forget_password(phone: Arg, code: Arg): Promise<void>
+  refresh(user_id: Arg): Promise<void>
+  getChangeInfo(
+    user_id: Arg,
+    data_name: Arg,
+    data_money: Arg,
+    data_goods: Arg,
+    data_score: Arg,
+    data_type: Arg,
+  ): Promise<void>
+  save_change_info(
+    user_id: Arg,
+    unused: Arg,
+    bank_open: Arg,
+    bank_name: Arg,
+    phone: Arg,
+    po_img: Arg,
+    op_img: Arg,
+    account: Arg,
+    data_money: Arg,
+    data_goods: Arg,
+    data_score: Arg,
+    data_name: Arg,
+  ): Promise<void>
+  getNumMember(type: Arg, user_id: Arg, title: Arg): Promise<void>
+  self_qr(user_id: Arg, op: Arg): Promise<void>
+  update_browse_num(pid: Arg, pname: Arg): Promise<void>
+  save_neworder(
+    pid: string,
+    d_id: Arg,
+    paystyle: string,
+    sendstyle: Arg,
+    sendtime: Arg,
+    remark: Arg,
+    rcount: Arg,
+    store_id: Arg,
+    prvalues: Arg,
+    express_id: Arg,
+    expressname: Arg,
+    fromtype: Arg,
+    pay_immed: Arg,
+    user_id: Arg,
+    weight: Arg,
+    /** A channel of the payment service's list, chosen by the caller; never sent to the back end. */
+    channel: PaymentChannel,
+  ): Promise<void>
+  /** The calling screen's inputs that the operations empty. */
+  readonly form: { value: Record<FormControl, string> }
+  /** The calling screen's pay-later button; null until an order save was refused. */
+  readonly payAfter: { value: PayAfterButton | null }
+}
+
+export interface Goods extends FurtherOperations {
   /** Fetches a product and opens its detail screen `docurl` as a new window. */
   goods_html(goods_id: string | number, user_id: string | null, docurl: string): Promise<void>
   get_phone_code(user_id: string | number, phone: string): Promise<void>

@@ -18,6 +18,8 @@ export interface Device {
   onWindowResize(fn: (height: number) => void): () => void
   quit(): void
   readonly quitted: boolean
+  /** The app itself is served over https (a browser then blocks plain-http pictures). */
+  readonly secure: boolean
 }
 
 export function isIOS(os: string): boolean {

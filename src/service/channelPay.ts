@@ -5,6 +5,7 @@
  * The client never computes or sends an amount.
  */
 import type { ScreenContext } from '../app/screen'
+import type { Fields } from '../platform/http'
 import { ALIPAY, type PaymentChannel, WXPAY } from '../platform/payment'
 
 export const CHANNELS_FAILED = '获取支付通道失败：'
@@ -57,8 +58,22 @@ export async function channelPay(
 ): Promise<ChannelPayResult> {
   const channel = channels.find(channelId)
   if (!channel) return 'noChannel'
-  const reply = await w.request({ method: 'GET', url, expect: 'text' })
-  if (!reply.ok || reply.status !== 200) {
+  return payOrderString(w, channel, url)
+}
+
+/**
+ * Fetches the order string at `url` (with `fields` in its query) and hands
+ * it, unread, to the payment service on `channel`. A fetch that fails, is not
+ * HTTP 200 or brings an empty string is `noOrder` (alerted); nothing is paid then.
+ */
+export async function payOrderString(
+  w: Ctx,
+  channel: PaymentChannel,
+  url: string,
+  fields?: Fields,
+): Promise<Exclude<ChannelPayResult, 'noChannel'>> {
+  const reply = await w.request({ method: 'GET', url, fields, expect: 'text' })
+  if (!reply.ok || reply.status !== 200 || reply.text === '') {
     void w.alert(ORDER_FAILED)
     return 'noOrder'
   }

@@ -48,6 +48,23 @@ describe('code countdown', () => {
     expect(countdown.running).toBe(false)
   })
 
+  it('shows its own run-out text where a form has one; a stop request still gives the idle text', async () => {
+    const { countdown, tap } = await setup({
+      startWord: '重新获取',
+      tickWord: '重新发送',
+      runOutLabel: '发送验证码',
+    })
+    tap('13812345678')
+    vi.advanceTimersByTime(61_000)
+    expect(label(countdown)).toBe('on 发送验证码')
+    countdown.stop()
+    expect(label(countdown)).toBe('on 获取验证码')
+    tap('13812345678')
+    vi.advanceTimersByTime(3000)
+    countdown.stop()
+    expect([label(countdown), countdown.running]).toEqual(['on 获取验证码', false])
+  })
+
   it('ignores taps while it runs, so a countdown never starts twice', async () => {
     const { countdown, sent, tap } = await setup()
     tap('13812345678')

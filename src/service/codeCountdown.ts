@@ -22,6 +22,8 @@ export interface CodeCountdownOptions {
   startWord: string
   /** The word before the count on each tick. */
   tickWord: string
+  /** The button's text once the count has run out (default: the idle text); a stop request always gives the idle text. */
+  runOutLabel?: string
   /** The phone to send the code to, or null when the field does not pass. Default: trimmed, then the phone pattern. */
   phone?: (field: string) => string | null
   /** Shown when the field does not pass. Default: the platform's plain confirmation with the message alone. */
@@ -56,16 +58,20 @@ export function createCodeCountdown(
   /** The stop flag: set by a stop request, read by the next tick. */
   let stopAsked = false
 
-  function end() {
+  function end(label = CODE_IDLE_LABEL) {
     w.win.clearInterval(timer)
     timer = null
     stopAsked = false
-    button.value = { disabled: false, label: CODE_IDLE_LABEL }
+    button.value = { disabled: false, label }
   }
 
   function tick() {
-    if (stopAsked || remaining === 0) {
+    if (stopAsked) {
       end()
+      return
+    }
+    if (remaining === 0) {
+      end(options.runOutLabel)
       return
     }
     remaining--
@@ -93,6 +99,6 @@ export function createCodeCountdown(
       stopAsked = true
       tick()
     },
-    clear: end,
+    clear: () => end(),
   }
 }

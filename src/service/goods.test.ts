@@ -96,7 +96,7 @@ describe('SMS codes', () => {
       ['val', '1'],
     ])
     expect(t.dialogs.texts('alert')).toEqual(['短信发送，请注意查收'])
-    expect(w.goods.resend.value).toEqual({ visible: true, disabled: true, label: '获取验证码' })
+    expect(w.goods.resend.value).toMatchObject({ visible: true, disabled: true, label: '获取验证码' })
     vi.advanceTimersByTime(2000)
     expect(w.goods.resend.value.label).toBe('重新发送(0s)')
     vi.advanceTimersByTime(1000)

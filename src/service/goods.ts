@@ -1,19 +1,58 @@
-/** The shared service client: product fetch, SMS codes and the hand-offs to the address list. */
+/**
+ * The shared service client: product fetch, SMS codes and the hand-offs to the
+ * address list, with the operations that no screen calls (account, wallet,
+ * member data, the order save) in modules of their own under goods/. The free
+ * payment functions `alipay` and `weipay` come from this module too.
+ */
 import { signal } from '@preact/signals'
-import type { Goods, ResendCountdown, ScreenContext } from '../core/context'
+import type { FormControl, Goods, PayAfterButton, ResendCountdown, ScreenContext } from '../core/context'
+import { accountOperations, SMS_SENT } from './goods/account'
+import type { GoodsClient } from './goods/client'
+import { memberOperations } from './goods/member'
+import { orderOperations } from './goods/order'
+import { walletOperations } from './goods/wallet'
 import { toProductDetail } from './records'
 import { is, record, replyText, text } from './reply'
 
+export { alipay, weipay } from './goods/payment'
 export type { Goods, ResendCountdown }
 
-const SMS_SENT = '短信发送，请注意查收'
-
 export function createGoods(w: ScreenContext): Goods {
-  const resend = signal<ResendCountdown>({ visible: false, disabled: false, label: '获取验证码' })
+  const resend = signal<ResendCountdown>({
+    visible: false,
+    disabled: false,
+    label: '获取验证码',
+    shown: true,
+    timeText: '',
+  })
+  const form = signal<Record<FormControl, string>>({
+    phone: '',
+    password: '',
+    password_confirm: '',
+    code: '',
+    phonet: '',
+  })
+  const payAfter = signal<PayAfterButton | null>(null)
   let running: ReturnType<typeof setInterval> | null = null
+  const client: GoodsClient = {
+    w,
+    resend,
+    form,
+    payAfter,
+    stopCountdown() {
+      w.win.clearInterval(running)
+      running = null
+    },
+  }
 
   const goods: Goods = {
     resend,
+    form,
+    payAfter,
+    ...accountOperations(client),
+    ...walletOperations(client),
+    ...memberOperations(client),
+    ...orderOperations(client),
 
     async goods_html(goods_id, user_id, docurl) {
       w.showWaiting()
@@ -66,17 +105,16 @@ export function createGoods(w: ScreenContext): Goods {
     },
 
     setinterval(times) {
-      w.win.clearInterval(running)
+      client.stopCountdown()
       let count = Math.max(0, Math.trunc(times))
-      resend.value = { visible: true, disabled: true, label: resend.value.label }
+      resend.value = { ...resend.value, visible: true, disabled: true }
       running = w.win.setInterval(() => {
         if (count > 0) {
           count--
           resend.value = { ...resend.value, label: `重新发送(${count}s)` }
         } else {
           resend.value = { ...resend.value, disabled: false, label: '获取验证码' }
-          w.win.clearInterval(running)
-          running = null
+          client.stopCountdown()
         }
       }, 1000)
     },

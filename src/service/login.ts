@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../core/context'
 import type { Storage } from '../platform/storage'
 import type { WindowManager } from '../platform/windows'
+import { num, text } from './reply'
 
 export const NOT_LOGGED_IN = '您尚未登录,请先登录!'
 
@@ -66,8 +67,26 @@ export function loginRecord(storage: Pick<Storage, 'get'>): Record<string, unkno
   }
 }
 
+/**
+ * Whether `id` names the stored member: compared by value, so a number and
+ * its text are the same member; an absent or empty id names nobody.
+ */
+export function isStoredMember(storage: Pick<Storage, 'get'>, id: unknown): boolean {
+  const stored = storage.get('user_id') ?? ''
+  const other = text(id)
+  if (stored.trim() === '' || other.trim() === '') return false
+  const a = num(stored)
+  const b = num(other)
+  return Number.isNaN(a) || Number.isNaN(b) ? stored === other : a === b
+}
+
+/**
+ * The name share texts put in: `weixin_name`, else `name`, of the stored login
+ * record, but only when that record is the stored member's own (its `id` is
+ * the stored `user_id`); otherwise, and without a record, the empty text.
+ */
 export function displayName(storage: Pick<Storage, 'get'>): string {
   const rec = loginRecord(storage)
-  const weixin = typeof rec?.weixin_name === 'string' ? rec.weixin_name : ''
-  return weixin || (typeof rec?.name === 'string' ? rec.name : '')
+  if (!rec || !isStoredMember(storage, rec.id)) return ''
+  return text(rec.weixin_name) || text(rec.name)
 }

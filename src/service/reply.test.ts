@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { is, isSuccess, leadingInt, list, record, replyText, text } from './reply'
+import { is, isSuccess, leadingInt, list, num, record, replyText, text } from './reply'
 
 describe('reply readers', () => {
   it('compares codes by numeric value', () => {
@@ -36,7 +36,20 @@ describe('reply readers', () => {
     ['', Number.NaN],
     [5, 5],
     [null, Number.NaN],
+    ['9'.repeat(400), Number.NaN],
+    [Number.POSITIVE_INFINITY, Number.NaN],
   ])('the leading whole number of %j is %d', (value, expected) => {
     expect(leadingInt(value)).toBe(expected)
+  })
+
+  it.each([
+    [JSON.parse('1e999'), Number.NaN],
+    ['1e999', Number.NaN],
+    ['Infinity', Number.NaN],
+    ['-Infinity', Number.NaN],
+    ['12.5', 12.5],
+    [3, 3],
+  ])('a number that is not finite reads as absent: %j → %d', (value, expected) => {
+    expect(num(value)).toBe(expected)
   })
 })

@@ -2,11 +2,18 @@
 
 export type Rec = Record<string, unknown>
 
-/** The value as a number, or NaN when it is not a number or a numeric text. */
+/**
+ * The value as a number, or NaN when it is not a number or a numeric text. A
+ * value that is not finite (a huge figure, "Infinity") reads as absent: NaN.
+ */
 export function num(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN
+  return Number.isFinite(n) ? n : Number.NaN
 }
 
 /** True when `value` equals `expected` by numeric value (1 and "1" alike). */
@@ -58,5 +65,8 @@ export function leadingInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN
   if (typeof value !== 'string') return Number.NaN
   const m = /^\s*([+-]?\d+)/.exec(value)
-  return m ? Number.parseInt(m[1]!, 10) : Number.NaN
+  if (!m) return Number.NaN
+  // Digits beyond any finite number read as absent, like a value that is no number.
+  const n = Number.parseInt(m[1]!, 10)
+  return Number.isFinite(n) ? n : Number.NaN
 }

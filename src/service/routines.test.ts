@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
 import { memoryStorage } from '../platform/storage'
 import { backRefresh } from './backRefresh'
-import { isLoggedIn } from './login'
+import { displayName, isLoggedIn, isStoredMember } from './login'
 import { TAB_TARGETS, tapTab } from './tabBar'
 import { createTapLock } from './tapLock'
 
@@ -18,6 +18,50 @@ describe('login check', () => {
     [{ role: '1' }, false],
   ])('%j → logged in: %s', (stored, expected) => {
     expect(isLoggedIn(memoryStorage(stored))).toBe(expected)
+  })
+})
+
+describe('the stored member', () => {
+  it.each([
+    ['88', 88, true],
+    ['88', '88', true],
+    ['88', ' 88', true],
+    ['88', '088', true],
+    ['88', 89, false],
+    ['88', '', false],
+    ['88', null, false],
+    ['', '', false],
+    ['abc', 'abc', true],
+  ])('stored %j, id %j → %s', (stored, id, expected) => {
+    expect(isStoredMember(memoryStorage({ user_id: stored }), id)).toBe(expected)
+  })
+})
+
+describe('the name in share texts', () => {
+  const rec = (r: Record<string, unknown>) => JSON.stringify(r)
+  it.each([
+    [
+      'the nickname of the own record',
+      { user_id: '86', loginInfos: rec({ id: '86', weixin_name: '小雨', name: '林小雨' }) },
+      '小雨',
+    ],
+    [
+      'the name where the nickname is empty',
+      { user_id: '88', loginInfos: rec({ id: 88, weixin_name: '', name: '陈美玲' }) },
+      '陈美玲',
+    ],
+    [
+      'another member logged in before on this phone',
+      { user_id: '90', loginInfos: rec({ id: '88', name: '陈美玲' }) },
+      '',
+    ],
+    ['a record without an id', { user_id: '88', loginInfos: rec({ name: '陈美玲' }) }, ''],
+    ['no record (registered, not logged in since)', { user_id: '88' }, ''],
+    ['a record but nobody logged in', { loginInfos: rec({ id: '88', name: '陈美玲' }) }, ''],
+    ['a record that is not JSON', { user_id: '88', loginInfos: '{id:' }, ''],
+    ['a null name', { user_id: '88', loginInfos: rec({ id: '88', weixin_name: null, name: null }) }, ''],
+  ])('%s', (_name, stored, expected) => {
+    expect(displayName(memoryStorage(stored))).toBe(expected)
   })
 })
 
@@ -90,6 +134,8 @@ describe('tab bar of home', () => {
 
   it('opens the member-only entries as new windows and the category screen by its id', async () => {
     const { t, w } = await home({ user_id: '88', role: '1' })
+    // A double tap while the first window is opening opens one; once it has opened, the entry opens another.
+    tapTab(w, 'index', 'my')
     tapTab(w, 'index', 'my')
     await t.settle()
     tapTab(w, 'index', 'my')

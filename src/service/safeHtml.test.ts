@@ -9,6 +9,9 @@ function parsed(html: string): HTMLElement {
   return box
 }
 
+/** An inline style that would lift an element out of the description's box. */
+const LIFTED_STYLE = '[style*="fixed" i], [style*="absolute" i], [style*="sticky" i], [style*="z-index" i]'
+
 describe('sanitizeHtml', () => {
   it('keeps ordinary rich text and pictures', () => {
     const html =
@@ -36,6 +39,45 @@ describe('sanitizeHtml', () => {
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=http://evil.test">', 'meta'],
   ])('removes %s', (_, html, selector) => {
     expect(parsed(html).querySelector(selector)).toBeNull()
+  })
+
+  it.each([
+    ['a tel: link', '<a href="tel:13800000000">x</a>', 'a[href]'],
+    ['a mailto: link', '<a href="mailto:a@evil.test">x</a>', 'a[href]'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a[href]'],
+    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', 'img[src]'],
+    ['a host-relative link', '<a href="//evil.test/x">x</a>', 'a[href]'],
+    ['a backslash host', '<a href="\\\\evil.test/x">x</a>', 'a[href]'],
+    ['a slash-backslash host', '<img src="/\\evil.test/x.jpg">', 'img[src]'],
+    ['a scheme hidden by blanks', '<a href=" java\tscript:alert(1)">x</a>', 'a[href]'],
+    ['a picture set', '<img src="a.jpg" srcset="http://evil.test/x.jpg 2x">', 'img[srcset]'],
+    ['an auto-playing video', '<video src="v.mp4" autoplay></video>', '[autoplay]'],
+    ['an auto-playing sound', '<audio src="a.mp3" autoplay loop></audio>', '[autoplay]'],
+    ['a select box', '<select><optgroup><option>1</option></optgroup></select>', 'select, optgroup, option'],
+    ['a field set', '<fieldset><textarea>x</textarea></fieldset>', 'fieldset, textarea'],
+    ['a fixed element', '<div style="position:fixed;top:0;left:0">x</div>', LIFTED_STYLE],
+    ['an absolute element', '<div style="position: ABSOLUTE !important">x</div>', LIFTED_STYLE],
+    ['a sticky element', '<p style="position:sticky">x</p>', LIFTED_STYLE],
+    ['a z-index', '<p style="z-index: 99999">x</p>', LIFTED_STYLE],
+  ])('removes %s', (_, html, selector) => {
+    expect(parsed(html).querySelector(selector)).toBeNull()
+  })
+
+  it.each([
+    ['an https link', '<a href="https://shop.test/a">x</a>', 'a', 'href', 'https://shop.test/a'],
+    ['a relative picture', '<img src="/up/a.jpg">', 'img', 'src', '/up/a.jpg'],
+    ['a picture beside the page', '<img src="up/a.jpg">', 'img', 'src', 'up/a.jpg'],
+    ['an anchor', '<a href="#spec">x</a>', 'a', 'href', '#spec'],
+    [
+      'a plain position and other styles',
+      '<p style="position: relative; color: red">x</p>',
+      'p',
+      'style',
+      'position: relative; color: red',
+    ],
+    ['a video without auto-play', '<video src="v.mp4" controls></video>', 'video', 'src', 'v.mp4'],
+  ])('keeps %s', (_, html, selector, attr, value) => {
+    expect(parsed(html).querySelector(selector)?.getAttribute(attr)).toBe(value)
   })
 
   it('opens links apart from the app', () => {

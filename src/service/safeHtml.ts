@@ -1,8 +1,11 @@
 /**
  * The one way server HTML reaches the screen: sanitised rich text for
  * `dangerouslySetInnerHTML`. Ordinary markup and pictures stay; scripts,
- * event handlers, script URLs, frames, forms and style sheets go. Links open
- * apart from the app so a description can never replace it.
+ * event handlers, frames, forms and their controls, style sheets and
+ * auto-playing media go. Links and pictures keep only http(s) addresses and
+ * relative paths. No inline style may lift an element out of its box (fixed,
+ * absolute or sticky position, a z-index), so server HTML never draws over the
+ * app or its dialogs. Links open apart from the app so they can never replace it.
  */
 import DOMPurify from 'dompurify'
 
@@ -21,14 +24,54 @@ const FORBID_TAGS = [
   'button',
   'select',
   'option',
+  'optgroup',
   'textarea',
+  'datalist',
+  'output',
+  'fieldset',
 ]
+
+const FORBID_ATTR = ['srcdoc', 'formaction', 'srcset', 'autoplay', 'ping']
+
+/**
+ * Addresses (and the other attribute values DOMPurify tests as addresses):
+ * http or https, or a relative path; never another scheme (tel:, mailto:,
+ * data:, javascript:, ...) nor a host-relative `//host` (or its backslash forms).
+ */
+const ALLOWED_URI_REGEXP = /^(?:https?:|(?![a-z][a-z\d+.-]*:)(?![/\\][/\\]))/i
+
+/** The attributes that hold an address; one that is not allowed is removed. */
+const ADDRESS_ATTRS = ['href', 'src', 'xlink:href', 'poster', 'background', 'cite', 'action', 'longdesc']
+
+export function isAllowedAddress(value: string): boolean {
+  // Browsers drop blanks and control characters from addresses: so does the test.
+  const bare = [...value].filter((c) => c > ' ').join('')
+  return ALLOWED_URI_REGEXP.test(bare)
+}
+
+/** Positions that take an element out of the flow of its box. */
+const LIFTING_POSITION = /^(?:fixed|absolute|sticky|-webkit-sticky)$/i
+
+function keepInBox(el: HTMLElement): void {
+  const { style } = el
+  if (LIFTING_POSITION.test(style.getPropertyValue('position').trim())) style.removeProperty('position')
+  style.removeProperty('z-index')
+  if (style.length === 0) el.removeAttribute('style')
+}
 
 let hooked = false
 function hook(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (typeof el.getAttribute !== 'function') return
+    // Also data: pictures, which the sanitiser would let through on its own.
+    for (const name of ADDRESS_ATTRS) {
+      const value = el.getAttribute(name)
+      if (value !== null && !isAllowedAddress(value)) el.removeAttribute(name)
+    }
+    if (el.hasAttribute('style') && 'style' in el) keepInBox(el as HTMLElement)
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
@@ -41,7 +84,8 @@ function clean(html: string): string {
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
-    FORBID_ATTR: ['srcdoc', 'formaction'],
+    FORBID_ATTR,
+    ALLOWED_URI_REGEXP,
   })
 }
 

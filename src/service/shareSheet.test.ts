@@ -32,9 +32,8 @@ describe('share sheet', () => {
   it('offers the targets in order and sends through the chosen service with its scene', async () => {
     const { t, sheet } = await sheetApp(ALL_TARGETS)
     t.dialogs.answers.push(1, 2, -1)
-    await sheet.shareHref()
-    await sheet.shareHref()
-    await sheet.shareHref()
+    const sent = [await sheet.shareHref(), await sheet.shareHref(), await sheet.shareHref()]
+    expect(sent).toEqual([true, true, false])
     expect(t.dialogs.shown[0]).toEqual({
       kind: 'actionSheet',
       title: '分享链接',
@@ -57,7 +56,7 @@ describe('share sheet', () => {
     const { t, sheet } = await sheetApp(WECHAT_TARGETS, (app) => {
       app.share.services = [new TestShareService('weixin', { authorizeOk: false })]
     })
-    await sheet.shareAction('weixin', 'WXSceneTimeline')
+    expect(await sheet.shareAction('weixin', 'WXSceneTimeline')).toBe(false)
     expect(t.dialogs.texts('toast')).toEqual([AUTH_FAILED])
     expect(t.share.service('weixin').sent).toEqual([])
   })
@@ -71,7 +70,7 @@ describe('share sheet', () => {
       if (failure) app.share.failList = failure
       else app.share.services = [new TestShareService('qq')]
     })
-    await sheet.shareAction('weixin', 'WXSceneSession')
+    expect(await sheet.shareAction('weixin', 'WXSceneSession')).toBe(false)
     expect(t.dialogs.texts('toast')).toEqual([NO_SERVICE])
     expect(warn.mock.calls.map((c) => c[0])).toEqual(failure ? [`获取分享服务列表失败：${failure}`] : [])
     warn.mockRestore()

@@ -35,10 +35,17 @@ export interface ShareSheet {
   readonly services: ReadonlyMap<string, ShareService>
   /** Fills the service map from the platform; the outcome goes to the console only. */
   updateSerivces(): Promise<void>
-  /** Shows the targets; a chosen one goes on to `shareAction`, cancel does nothing. Answers whether one was chosen. */
+  /**
+   * Shows the targets; a chosen one goes on to `shareAction`, cancel does
+   * nothing. Answers whether a message was handed to a service.
+   */
   shareHref(): Promise<boolean>
-  /** Finds the service, authorises it when it is not yet, then sends. */
-  shareAction(serviceId: string, scene?: string): Promise<void>
+  /**
+   * Finds the service, authorises it when it is not yet, then sends. Answers
+   * whether the message was handed to the service (false for a missing
+   * service or a refused authorisation).
+   */
+  shareAction(serviceId: string, scene?: string): Promise<boolean>
   /** Builds the screen's message and hands it to the service; the outcome is not shown. */
   shareMessage(service: ShareService, scene?: string): void
 }
@@ -78,15 +85,14 @@ export function createShareSheet(
       })
       const target = targets[index]
       if (!target) return false
-      await sheet.shareAction(target.service, target.scene)
-      return true
+      return sheet.shareAction(target.service, target.scene)
     },
 
     async shareAction(serviceId, scene) {
       const service = services.get(serviceId)
       if (!service) {
         w.toast(NO_SERVICE)
-        return
+        return false
       }
       if (!service.authenticated) {
         let ok = false
@@ -97,10 +103,11 @@ export function createShareSheet(
         }
         if (!ok) {
           w.toast(AUTH_FAILED)
-          return
+          return false
         }
       }
       sheet.shareMessage(service, scene)
+      return true
     },
 
     shareMessage(service, scene) {

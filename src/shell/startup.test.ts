@@ -52,6 +52,7 @@ describe('first-start guide', () => {
     ['switched off', { is_open: 0, arr: slides(3) }],
     ['switched on without pictures', { is_open: '1', arr: [] }],
     ['a reply that is not a record', 'closed'],
+    ['no entry a usable picture', { is_open: 1, arr: [null, {}, { imgurl: '' }, { imgurl: 7 }, 'x'] }],
   ])('opens nothing when %s, and asks again at the next start', async (_name, reply) => {
     const t = app({}, reply)
     t.windows.open('index', 'index')
@@ -61,6 +62,36 @@ describe('first-start guide', () => {
     t.windows.open('index', 'index', {}, { newWindow: true })
     await t.settle()
     expect(t.http.calls('get_lunbo.php')).toHaveLength(2)
+  })
+
+  it('shows only the usable pictures, so the closing slide is a real one', async () => {
+    const t = app(
+      {},
+      { is_open: 1, arr: [{ imgurl: '/guide/1.jpg' }, null, {}, { imgurl: '/guide/2.jpg' }, { imgurl: '' }] },
+    )
+    t.windows.open('index', 'index')
+    await t.settle()
+    const guideWin = t.windows.getById('guide')!
+    const el = t.el(guideWin)!
+    expect([...el.querySelectorAll('.guide-slide img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://shop.test/guide/1.jpg',
+      'http://shop.test/guide/2.jpg',
+    ])
+    el.querySelector<HTMLElement>('.guide-slide[data-last]')!.click()
+    expect(guideWin.closed).toBe(true)
+  })
+
+  it('switches full screen on for the guide on iOS only', async () => {
+    for (const [os, fullscreen] of [
+      ['ios', true],
+      ['android', null],
+    ] as const) {
+      const t = createTestApp({ pages, os, render: true })
+      t.http.on('get_lunbo.php', { json: { is_open: 1, arr: slides(1) } })
+      t.windows.open('index', 'index')
+      await t.settle()
+      expect(t.device.fullscreen).toBe(fullscreen)
+    }
   })
 
   it('a single picture is the closing slide', async () => {

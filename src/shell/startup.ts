@@ -1,6 +1,7 @@
 /** The runtime strand of every home window's start-up, and the double-back exit. */
 import type { ScreenContext } from '../app/screen'
-import { is, list, record } from '../service/reply'
+import { is, record } from '../service/reply'
+import { guidePictures } from './guide/model'
 
 export const EXIT_WINDOW_MS = 2000
 export const EXIT_HINT = '再按一次退出应用'
@@ -29,8 +30,7 @@ async function askGuide(w: ScreenContext): Promise<void> {
   const reply = await w.post('get_lunbo.php')
   if (!reply.ok) return
   const data = record(reply.data)
-  const slides = list(data.arr)
-  if (is(data.is_open, 1) && slides.length > 0) {
+  if (is(data.is_open, 1) && guidePictures(data.arr).length > 0) {
     w.open('guide', 'guide', { guide_images: data.arr })
   }
 }

@@ -29,7 +29,7 @@ function loginRecord(m: MemberSeed, origin: string) {
 }
 
 /** A sent code for this phone, fresh and equal to the one typed; it is used up. */
-const codeOk = ({ fields, state, now }: Ctx, phone: string) =>
+export const codeOk = ({ fields, state, now }: Ctx, phone: string) =>
   state.takeSmsCode(phone, fields.get('code'), now, CODE_LIFETIME_SECONDS)
 
 const login: Handler = (ctx) => {
@@ -46,7 +46,7 @@ const login: Handler = (ctx) => {
 }
 
 /** Sends a code unless the phone was sent one within the last minute. */
-function sendCode({ fields, state, now }: Ctx, okStatus: number | string, needsMember: boolean) {
+export function sendCode({ fields, state, now }: Ctx, okStatus: number | string, needsMember: boolean) {
   const phone = (fields.get('phone') ?? '').trim()
   if (!PHONE.test(phone)) return { status: 0, msg: '手机号码格式不正确', time: 0 }
   if (needsMember && !state.memberByPhone(phone)) return { status: -1, msg: '用户尚未注册', time: 0 }
@@ -60,7 +60,7 @@ function sendCode({ fields, state, now }: Ctx, okStatus: number | string, needsM
   return { status: okStatus, msg: '验证码已发送', time: SMS_INTERVAL_SECONDS }
 }
 
-function createtime(now: number): string {
+export function createtime(now: number): string {
   const d = new Date(now)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
@@ -70,7 +70,8 @@ function createtime(now: number): string {
 const register: Handler = (ctx) => {
   const { fields, state, now } = ctx
   const phone = fields.get('phone') ?? ''
-  const pwd = fields.get('pwd') ?? ''
+  // The registration screen sends `pwd`; the service client's registration request `password`.
+  const pwd = fields.get('pwd') ?? fields.get('password') ?? ''
   const invitation = (fields.get('phonet') ?? '').trim()
   if (!PHONE.test(phone)) return { status: 0, message: '手机号码格式不正确' }
   if (pwd === '') return { status: 0, message: '密码不能为空' }

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { HttpError, notFound, readBody, sendJson } from '../http'
 import { type Clock, endpointKey, type Fault, type FaultKind, type StubState } from '../state'
+import { createtime } from './account'
 
 const KINDS: FaultKind[] = ['status', 'http500', 'notjson', 'delay', 'lose']
 const MAX_DELAY_MS = 120_000
@@ -131,6 +132,38 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         if (!/^\d+$/.test(userId)) throw new HttpError(400, 'user_id must be a member id')
         return sendJson(res, 200, state.orders.ofMember(Number(userId)))
       }
+      case 'POST /__stub/student/review': {
+        // Stands in for the shop's review of a student verification.
+        const { user_id, state: verdict } = await jsonBody(req)
+        const m = state.memberById(
+          typeof user_id === 'string' || typeof user_id === 'number' ? user_id : undefined,
+        )
+        if (!m) throw new HttpError(400, 'user_id must be a member id')
+        if (verdict !== 0 && verdict !== 1 && verdict !== 2)
+          throw new HttpError(400, 'state must be 0, 1 or 2')
+        if (!state.student.review(m.id, verdict)) throw new HttpError(404, 'no verification for this member')
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'POST /__stub/student/help': {
+        // Stands in for a friend helping on the shared landing page.
+        const { user_id, name, weixin_name } = await jsonBody(req)
+        const m = state.memberById(
+          typeof user_id === 'string' || typeof user_id === 'number' ? user_id : undefined,
+        )
+        if (!m) throw new HttpError(400, 'user_id must be a member id')
+        if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name must be a text')
+        if (weixin_name !== undefined && typeof weixin_name !== 'string')
+          throw new HttpError(400, 'weixin_name must be a text')
+        state.student.addHelper(m.id, {
+          avatar: 'helper.jpg',
+          weixin_name: weixin_name ?? '',
+          name,
+          createtime: createtime(Date.now()),
+        })
+        return sendJson(res, 200, { ok: true, helpers: state.student.helpersOf(m.id).length })
+      }
+      case 'GET /__stub/supply':
+        return sendJson(res, 200, state.student.applications)
       default:
         return notFound(res)
     }

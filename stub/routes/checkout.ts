@@ -79,7 +79,7 @@ interface SupplierOrder {
   lines: Line[]
 }
 
-const supplierKey = (p: ProductSeed) => p.supply_id || '-1'
+export const supplierKey = (p: ProductSeed) => p.supply_id || '-1'
 
 function quantity(value: unknown): number | undefined {
   const t = String(value ?? '').trim()
@@ -89,7 +89,7 @@ function quantity(value: unknown): number | undefined {
 }
 
 /** One line [product id, option key, quantity, ...]; undefined when it names nothing the shop sells. */
-function line(row: unknown): Line | undefined {
+export function line(row: unknown): Line | undefined {
   if (!Array.isArray(row)) return undefined
   const product = productById(String(row[0] ?? ''))
   const key = String(row[1] ?? '')
@@ -309,11 +309,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   state.recentSaves.set(fingerprint, now)
   if (couponId) state.usedCoupons.add(couponId)
   if (paid) state.wallets.set(m.id, walletOf(state, m) - due)
-  let payotherDescId = ''
-  if (method === '找人代付') {
-    payotherDescId = state.newPayOtherId()
-    state.payOther.set(payotherDescId, { batchcode: payBatchcode, user_id: m.id, contente: '' })
-  }
+  const payotherDescId = method === '找人代付' ? state.payOther.add(payBatchcode, m.id, now).id : ''
   const base = {
     batchcode: payBatchcode,
     batchcode_arr: saved.map((o) => o.batchcode),
@@ -329,7 +325,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
 // ------------------------------------------------------------ payment order strings
 
 /** The amount still to pay for an unpaid batch, or undefined when the batch is unknown or paid. */
-function unpaidBatch(state: StubState, batchcode: string): number | undefined {
+export function unpaidBatch(state: StubState, batchcode: string): number | undefined {
   const open = state.orders.inBatch(batchcode).filter((o) => o.status === 0 && o.paystatus === 0)
   if (!open.length) return undefined
   return open.reduce((sum, o) => sum + linesTotal(o) + o.express - o.coupon - o.birthday, 0)
@@ -337,9 +333,14 @@ function unpaidBatch(state: StubState, batchcode: string): number | undefined {
 
 const NO_ORDER = () => new Raw(404, '订单不存在或已支付')
 
-/** The channel's order string for a known unpaid batch: an opaque text the client only passes on. */
-function orderString(channel: string, key: string) {
+/**
+ * The channel's order string for a known unpaid batch, named by the first of
+ * `keys` that the request carries: an opaque text the client only passes on.
+ * The amount is the stand-in's own; an amount the request carries is not used.
+ */
+export function orderString(channel: string, ...keys: string[]) {
   return ({ fields, state, now }: Ctx) => {
+    const key = keys.find((k) => fields.get(k) !== undefined) ?? keys[0]!
     const batchcode = (fields.get(key) ?? '').trim()
     const due = unpaidBatch(state, batchcode)
     if (due === undefined) return NO_ORDER()
@@ -349,21 +350,29 @@ function orderString(channel: string, key: string) {
   }
 }
 
-/** Paying another member's request: the request must exist and be for this batch. */
+/**
+ * Paying another member's request: the request must exist and be for this
+ * batch, and the paying member must be another member than the one who asked.
+ * The paying member is noted, to be its payer once the channel reports it paid.
+ */
 function payOtherString(channel: string) {
   const inner = orderString(channel, 'order_id')
   return (ctx: Ctx) => {
     const desc = ctx.state.payOther.get((ctx.fields.get('payother_desc_id') ?? '').trim())
     if (!desc || desc.batchcode !== (ctx.fields.get('order_id') ?? '').trim()) return NO_ORDER()
-    if (!ctx.state.memberById(ctx.fields.get('user_id'))) return new Raw(403, '请先登录')
-    return inner(ctx)
+    const payer = ctx.state.memberById(ctx.fields.get('user_id'))
+    if (!payer) return new Raw(403, '请先登录')
+    if (payer.id === desc.user_id) return new Raw(403, '不能为自己代付')
+    const reply = inner(ctx)
+    if (reply.status === 200) desc.channelPayer = payer.id
+    return reply
   }
 }
 
 /** The reason of a pay-on-behalf request, stored under its batch. */
 const savePayDesc: Handler = ({ fields, state }) => {
   const batchcode = (fields.get('batchcode') ?? '').trim()
-  const entry = [...state.payOther.values()].find((d) => d.batchcode === batchcode)
+  const entry = state.payOther.byBatch(batchcode)
   if (!entry) return { status: 0, msg: '订单不存在' }
   entry.contente = fields.get('contente') ?? ''
   return { status: 1, msg: '保存成功' }
@@ -373,7 +382,8 @@ export const checkoutRoutes: Record<string, Handler> = {
   'make_arr.app.php': preview,
   'Coupon.php': couponList,
   'save_pay_desc.php': savePayDesc,
-  'pay/index.php': orderString('wxpay', 'pay_batchcode'),
+  // The checkout asks with `pay_batchcode`, the service client's payment with `total` and `batchcode`.
+  'pay/index.php': orderString('wxpay', 'pay_batchcode', 'batchcode'),
   'alipay/index_shop.php': orderString('alipay', 'pay_batchcode'),
   'pay/weipay_df.php': payOtherString('wxpay'),
   'alipay/alipay_df.php': payOtherString('alipay'),

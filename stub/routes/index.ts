@@ -6,9 +6,13 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
+import { payOtherRoutes } from './payOther'
 import { profileRoutes } from './profile'
 import { rushRoutes, rushShopRoutes } from './rush'
+import { serviceRoutes } from './service'
+import { studentRoutes } from './student'
 import type { Handler } from './types'
 import { zoneRoutes } from './zones'
 
@@ -24,7 +28,11 @@ export const endpoints: Record<string, Handler> = {
   ...orderRoutes,
   ...addressRoutes,
   ...checkoutRoutes,
+  ...payOtherRoutes,
   ...rushRoutes,
+  ...studentRoutes,
+  ...serviceRoutes,
+  ...neworderRoutes,
   ...applyRoutes,
 }
 

@@ -29,11 +29,10 @@ const myData: Handler = ({ fields, origin, state }) => {
   }
   const count = (type: ListType) => state.orders.list(m.id, type).length
   const profile = state.profiles.of(m)
-  const avatar = profile.avatar ? `upload/${profile.avatar}` : m.avatar
   // Counts come partly as numeric texts and partly as numbers, as the shop's queries return them.
   return {
     id: String(m.id),
-    weixin_headimgurl: `${origin}/avatars/${avatar}`,
+    weixin_headimgurl: state.profiles.avatarUrl(m, origin),
     weixin_name: m.weixin_name,
     name: profile.name,
     phone: profile.phone,

@@ -24,6 +24,9 @@ describe('reading the product record', () => {
     ['12.7', ' 3abc', 15],
     [undefined, '5', 5],
     ['x', null, 0],
+    // A figure beyond any number reads as absent: never "销量:Infinity".
+    ['9'.repeat(400), '5', 5],
+    [JSON.parse('1e999'), 2, 2],
   ])('销量 of %j and %j is %i', (sell, show, sum) => {
     expect(salesCount(sell, show)).toBe(sum)
   })
@@ -98,20 +101,21 @@ describe('options', () => {
 })
 
 describe('quantity', () => {
-  // field as it stands → after leaving it, after "-", after "+"
+  // field as it stands → after leaving it, after "-", after "+" (the buttons read the text as it stands)
   it.each([
     ['1', '1', '1', '2'],
     ['5', '5', '4', '6'],
     ['999', '999', '998', '1'],
     ['998', '998', '997', '999'],
-    ['1000', '1', '1', '2'],
-    ['0', '1', '1', '2'],
+    ['1000', '1', '999', '1'],
+    ['1500', '1', '1499', '1'],
+    ['0', '1', '1', '1'],
     ['12abc', '12', '11', '13'],
     ['3.9', '3', '2', '4'],
-    ['-2', '1', '1', '2'],
+    ['-2', '1', '1', '-1'],
     [' +7', '7', '6', '8'],
-    ['abc', '1', '1', '2'],
-    ['', '1', '1', '2'],
+    ['abc', '1', '1', '1'],
+    ['', '1', '1', '1'],
   ])('%j: leave %j, minus %j, plus %j', (field, left, minus, plus) => {
     expect([modify(field), stepDown(field), stepUp(field)]).toEqual([left, minus, plus])
   })

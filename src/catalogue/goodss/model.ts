@@ -173,15 +173,21 @@ export function modify(field: string): string {
   return String(n)
 }
 
-/** "-": down by one, never below 1. */
+/** The field's whole number for "-" and "+": its leading whole number; a text without one reads as 0. */
+function fieldNumber(field: string): number {
+  const v = leadingInt(field)
+  return Number.isNaN(v) ? 0 : v
+}
+
+/** "-": at 1 or less the field becomes 1, otherwise one less (the field's text as it stands, not checked first). */
 export function stepDown(field: string): string {
-  const v = Number(modify(field))
+  const v = fieldNumber(field)
   return v <= 1 ? '1' : String(v - 1)
 }
 
-/** "+": up by one; from 999 it wraps to 1. */
+/** "+": at 999 or more the field wraps to 1, otherwise one more. */
 export function stepUp(field: string): string {
-  const v = Number(modify(field))
+  const v = fieldNumber(field)
   return v >= MAX_QUANTITY ? '1' : String(v + 1)
 }
 

@@ -189,6 +189,16 @@ describe('add to cart', () => {
     expect(t.http.calls(CART)).toHaveLength(2)
   })
 
+  it('checks the quantity before it is sent, whatever "-" and "+" left in the field', async () => {
+    const { t, g, choose } = await ready()
+    choose(0, 1)
+    g.sheet.type('1500')
+    g.sheet.minus()
+    expect(g.sheet.quantity.value).toBe('1499')
+    g.purchase.tap('cart')
+    expect(t.http.calls(CART)[0]!.field.num).toBe('1')
+  })
+
   it('sends an empty option key for a product without groups and shows nothing on a failed transfer', async () => {
     const { t, g } = await ready({ properties_data: [] })
     t.http.on(CART, { fail: 'offline' })

@@ -309,6 +309,7 @@ export function createCheckout(w: ScreenContext) {
     couponOpen.value = false
   }
 
+  /** The dialog closes and empties only once the message went out; otherwise it stays with its reason. */
   async function shareRequest() {
     if (await share.shareHref()) {
       sheetOpen.value = false

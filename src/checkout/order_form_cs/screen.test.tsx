@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenModule } from '../../app/screen'
 import { createTestApp, type TestApp } from '../../app/testing'
-import type { Reply } from '../../platform/testing'
+import { type Reply, TestShareService } from '../../platform/testing'
 import type { Extras, Payload } from '../../platform/windows'
 import { BUY_NOW, COUPONS, line, preview } from './fixtures'
 
@@ -27,7 +27,7 @@ async function checkout(
     storage: {
       user_id: '88',
       role: '1',
-      loginInfos: JSON.stringify({ weixin_name: '', name: '陈美玲' }),
+      loginInfos: JSON.stringify({ id: '88', weixin_name: '', name: '陈美玲' }),
       ...options.storage,
     },
     pages: {
@@ -435,13 +435,31 @@ describe('pay-on-behalf', () => {
     expect(c.saves()).toHaveLength(2)
   })
 
-  it('a missing share service closes the dialog, stores no reason and sends nothing', async () => {
+  it.each([
+    ['a missing share service', [] as TestShareService[], '无效的分享服务！'],
+    ['a refused authorisation', [new TestShareService('weixin', { authorizeOk: false })], '认证授权失败'],
+  ])(
+    '%s keeps the dialog open with its reason, stores no reason and sends nothing',
+    async (_, services, toast) => {
+      const c = await requested((t) => {
+        t.share.services = services
+      })
+      const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
+      reason()!.value = '谢谢'
+      reason()!.dispatchEvent(new Event('input'))
+      c.t.dialogs.answers.push(0)
+      await c.tap('分享')
+      expect(c.t.dialogs.texts('toast').at(-1)).toBe(toast)
+      expect([reason()?.value, c.t.http.calls('save_pay_desc.php')]).toEqual(['谢谢', []])
+    },
+  )
+
+  it('the title takes no name from a login record of another member', async () => {
     const c = await requested((t) => {
-      t.share.services = []
+      t.storage.set('loginInfos', JSON.stringify({ id: '90', weixin_name: '海燕', name: '王海燕' }))
     })
     c.t.dialogs.answers.push(0)
     await c.tap('分享')
-    expect(c.t.dialogs.texts('toast').at(-1)).toBe('无效的分享服务！')
-    expect([c.el().querySelector('.checkout-share'), c.t.http.calls('save_pay_desc.php')]).toEqual([null, []])
+    expect(c.t.share.service('weixin').sent.map((m) => m.title)).toEqual(['想对你说:'])
   })
 })

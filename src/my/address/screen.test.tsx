@@ -1,81 +1,25 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { PAGES } from '../../app/pages'
-import { defineScreen } from '../../app/screen'
-import { createTestApp } from '../../app/testing'
-import type { Payload, Win } from '../../platform/windows'
+import type { Win } from '../../platform/windows'
+import { ADDRESSES, addressApp } from './testing'
 
-const ADDRESSES = [
-  {
-    id: '11',
-    name: '李雷',
-    phone: '13812345678',
-    location_p: '广东省',
-    location_c: '深圳市',
-    location_a: '南山区',
-    address: '科技园1号',
-    is_default: '1',
-  },
-  {
-    id: '12',
-    name: '韩梅梅',
-    phone: '13912345678',
-    location_p: '北京市',
-    location_c: '北京市',
-    location_a: '东城区',
-    address: '东四十条',
-    is_default: '0',
-  },
-]
-
-/** The app with a stand-in checkout that preloads the pick list, as the real one does, and records its hand-offs. */
 function app(options: { storage?: Record<string, string> } = {}) {
-  const handoffs: Payload[] = []
-  const t = createTestApp({
-    render: true,
-    storage: options.storage ?? { user_id: '88' },
-    pages: {
-      'my/address': PAGES['my/address']!,
-      'my/add_address': PAGES['my/add_address']!,
-      'my/edit_address': PAGES['my/edit_address']!,
-      order_form_cs: async () => ({
-        default: defineScreen((w) => {
-          w.on('tijiao_data', (payload) => handoffs.push(payload))
-          w.onLoad(() => w.create('my/address', 'my/address'))
-          return () => null
-        }),
-      }),
-      'my/my': async () => ({ default: defineScreen(() => () => null) }),
-    },
-  })
-  t.http.on('get_my_address.php', { json: ADDRESSES })
-  const el = (win: Win | null) => t.el(win)!
+  const a = addressApp(options)
   const row = (win: Win | null, id: string) =>
-    el(win).querySelector<HTMLElement>(`[data-address-id="${id}"]`)!
-  const button = (root: HTMLElement, text: string) =>
-    [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+    a.el(win).querySelector<HTMLElement>(`[data-address-id="${id}"]`)!
   const ticks = (win: Win | null) =>
-    [...el(win).querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].map((c) => c.checked)
-  return { t, handoffs, el, row, button, ticks }
+    [...a.el(win).querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].map((c) => c.checked)
+  return { ...a, row, ticks }
 }
 
 async function pickList(options?: { storage?: Record<string, string> }) {
   const a = app(options)
-  const checkout = a.t.windows.open('order_form_cs', 'order_form_cs')!
-  await a.t.settle()
-  const list = a.t.windows.getById('my/address')!
-  a.t.windows.open('my/address', 'my/address')
-  await a.t.settle()
-  return { ...a, checkout, list }
+  return { ...a, ...(await a.pickList()) }
 }
 
 async function listMode() {
   const a = app()
-  const centre = a.t.windows.open('my/my', 'my')!
-  await a.t.settle()
-  const list = a.t.windows.open('/my/address', 'address', { froms: 2 }, { newWindow: true }, centre)!
-  await a.t.settle()
-  return { ...a, centre, list }
+  return { ...a, ...(await a.listMode()) }
 }
 
 describe('address list', () => {

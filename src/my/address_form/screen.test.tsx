@@ -1,43 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { PAGES } from '../../app/pages'
-import { defineScreen } from '../../app/screen'
-import { createTestApp } from '../../app/testing'
 import type { Win } from '../../platform/windows'
+import { ADDRESSES, addressApp } from '../address/testing'
 
 const SHENZHEN = { province: '广东省', city: '深圳市', district: '南山区' }
-const ADDRESS = {
-  id: '12',
-  name: '韩梅梅',
-  phone: '13912345678',
-  location_p: '北京市',
-  location_c: '北京市',
-  location_a: '东城区',
-  address: '东四十条',
-  is_default: '1',
-}
+const ADDRESS = { ...ADDRESSES[1]!, is_default: '1' }
 
 function app() {
-  const t = createTestApp({
-    render: true,
-    storage: { user_id: '88' },
-    pages: {
-      'my/address': PAGES['my/address']!,
-      'my/add_address': PAGES['my/add_address']!,
-      'my/edit_address': PAGES['my/edit_address']!,
-      order_form_cs: async () => ({
-        default: defineScreen((w) => {
-          w.onLoad(() => w.create('my/address', 'my/address'))
-          return () => null
-        }),
-      }),
-      'my/my': async () => ({ default: defineScreen(() => () => null) }),
-    },
-  })
-  t.http.on('get_my_address.php', { json: [ADDRESS] })
-  const el = (win: Win | null) => t.el(win)!
-  const button = (win: Win | null, text: string) =>
-    [...el(win).querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+  const a = addressApp({ addresses: [ADDRESS] })
+  const { t, el } = a
   const input = (win: Win | null, placeholder: string) =>
     el(win).querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
   const type = (field: HTMLInputElement, value: string) => {
@@ -50,17 +21,14 @@ function app() {
       .querySelector('input')!
   const tick = (win: Win | null) => el(win).querySelector<HTMLInputElement>('input[type="checkbox"]')!
   const loads = () => t.http.calls('get_my_address.php').length
-  return { t, el, button, input, detail, type, tick, loads }
+  return { ...a, input, detail, type, tick, loads }
 }
 
 /** A list-mode list with its new address form open. */
 async function newForm(selectReply: { json: unknown } | { fail: string } = { json: 2 }) {
   const a = app()
   a.t.http.on('select_address.php', selectReply)
-  const centre = a.t.windows.open('my/my', 'my')!
-  await a.t.settle()
-  const list = a.t.windows.open('/my/address', 'address', { froms: 2 }, { newWindow: true }, centre)!
-  await a.t.settle()
+  const { list } = await a.listMode()
   a.button(list, '新建地址').click()
   await a.t.settle()
   const form = a.t.windows.getById('add_address')!
@@ -193,18 +161,8 @@ describe('edit address form', () => {
   ) {
     const a = app()
     a.t.http.on('edit_address.php', reply)
-    a.t.windows.open('order_form_cs', 'order_form_cs')
-    await a.t.settle()
-    const pick = a.t.windows.getById('my/address')!
-    let asker = pick
-    if (list === 'listMode') {
-      const centre = a.t.windows.open('my/my', 'my')!
-      await a.t.settle()
-      asker = a.t.windows.open('/my/address', 'address', { froms: 2 }, { newWindow: true }, centre)!
-      await a.t.settle()
-    } else {
-      a.t.windows.open('my/address', 'my/address')
-    }
+    const pick = (await a.pickList()).list
+    const asker = list === 'listMode' ? (await a.listMode()).list : pick
     const form = a.t.windows.getById('edit_address')!
     expect(form.opener).toBe(pick)
     a.button(asker, '编辑').click()

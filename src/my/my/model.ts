@@ -109,6 +109,11 @@ export function readMember(previous: MemberView, reply: Record<string, unknown>)
   }
 }
 
+/** A download that says it is something else than a picture (a page, a JSON reply) is not saved. */
+function isPicture(blob: Blob): boolean {
+  return blob.type === '' || blob.type.startsWith('image/')
+}
+
 /** A file name for the gallery from the picture's address. */
 function pictureName(url: string): string {
   const last = url.split(/[?#]/)[0]?.split('/').pop() ?? ''
@@ -175,6 +180,11 @@ export function createCentre(w: ScreenContext) {
   function saveQr() {
     const url = qr.value
     if (url === null) return
+    // Without a picture address the download would fetch the app's own page: nothing to save.
+    if (url === '') {
+      w.toast(NOT_SAVED)
+      return
+    }
     lock.until('save', async () => {
       let download: Awaited<ReturnType<typeof media.download>>
       try {
@@ -182,7 +192,7 @@ export function createCentre(w: ScreenContext) {
       } catch {
         download = { status: 0 }
       }
-      if (download.status !== 200 || !download.blob) {
+      if (download.status !== 200 || !download.blob || !isPicture(download.blob)) {
         w.toast(NOT_SAVED)
         return
       }

@@ -66,6 +66,13 @@ describe('member centre screen', () => {
   it.each([
     ['404', { status: 404 }, ['保存失败'], [], true],
     ['200', { status: 200, blob: new Blob(['png']) }, ['保存成功'], ['41.png'], false],
+    [
+      '200 with a page',
+      { status: 200, blob: new Blob(['<html>'], { type: 'text/html' }) },
+      ['保存失败'],
+      [],
+      true,
+    ],
   ])('a long press on the picture whose download answers %s', async (_, download, toasts, saved, stays) => {
     const { t, el, win, button } = await centre()
     t.media.downloads[QR] = download
@@ -83,6 +90,23 @@ describe('member centre screen', () => {
     expect(t.media.saved).toEqual(saved)
     expect(t.dialogs.texts('toast')).toEqual(toasts)
     expect([el.querySelector('.my-qr') !== null, win.scrollLocked.value]).toEqual([stays, stays])
+  })
+
+  it.each([
+    ['no address', { status: 1 }],
+    ['an empty address', { status: 1, exp_map_url: '' }],
+    ['an address that is no text', { status: 1, exp_map_url: { a: 1 } }],
+  ])("a QR-code reply with %s never saves the app's page: saving toasts 保存失败", async (_, reply) => {
+    const { t, el, button } = await centre()
+    t.http.on('tc_erweima.php', { json: reply })
+    button('二维码').click()
+    await t.settle()
+    const picture = el.querySelector<HTMLImageElement>('.my-qr-picture')!
+    picture.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    picture.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    await t.settle()
+    expect([t.media.downloaded, t.media.saved, t.dialogs.texts('toast')]).toEqual([[], [], ['保存失败']])
   })
 
   it('a tap anywhere on the overlay closes it', async () => {

@@ -52,7 +52,7 @@ describe('the date picker sheet', () => {
     await expect(first).resolves.toBeNull()
     const second = s.picker.pick()
     await flush()
-    s.root.querySelector<HTMLElement>('.date-picker-shade')!.click()
+    s.root.querySelector<HTMLElement>('.picker-shade')!.click()
     await expect(second).resolves.toBeNull()
   })
 

@@ -13,6 +13,7 @@ import {
   type Ymd,
 } from '../widgets/datePicker'
 import { interceptBack } from './backKey'
+import { PickerSheet } from './PickerSheet'
 import './datePicker.css'
 
 interface Open {
@@ -50,30 +51,18 @@ export function datePickerSheet(root: HTMLElement, today: () => Ymd = () => loca
       </label>
     )
     return (
-      <div class="dialog-shade date-picker-shade" onClick={() => close(null)}>
-        <div
-          class="date-picker"
-          role="dialog"
-          aria-modal="true"
-          aria-label="选择日期"
-          onClick={(e) => e.stopPropagation()}
-        >
-          <div class="date-picker-bar">
-            <button type="button" onClick={() => close(null)}>
-              取消
-            </button>
-            <output class="date-picker-value">{formatDate(date)}</output>
-            <button type="button" onClick={() => close(formatDate(date))}>
-              确定
-            </button>
-          </div>
-          <div class="date-picker-columns">
-            {column('year', '年', lists.years, '年')}
-            {column('month', '月', lists.months, '月')}
-            {column('day', '日', lists.days, '日')}
-          </div>
+      <PickerSheet
+        label="选择日期"
+        value={formatDate(date)}
+        onCancel={() => close(null)}
+        onConfirm={() => close(formatDate(date))}
+      >
+        <div class="date-picker-columns">
+          {column('year', '年', lists.years, '年')}
+          {column('month', '月', lists.months, '月')}
+          {column('day', '日', lists.days, '日')}
         </div>
-      </div>
+      </PickerSheet>
     )
   }
 

@@ -6,6 +6,7 @@ export function browserDevice(os: string, storage: Storage, onQuit: () => void):
   let quitted = false
   return {
     os,
+    secure: location.protocol === 'https:',
     isPhoneOS: () => isPhoneOS(os),
     isIOS: () => isIOS(os),
     pushClientId() {

@@ -8,6 +8,7 @@ import { render } from 'preact'
 import type { RegionChoice } from '../widgets/interfaces'
 import { choose, loadRegions, type RegionTree, selection } from '../widgets/regions'
 import { interceptBack } from './backKey'
+import { PickerSheet } from './PickerSheet'
 import './regionPicker.css'
 
 interface Open {
@@ -81,34 +82,20 @@ function Sheet() {
   const lists = selection(open.tree, open.value)
   const names = { province: lists.provinces, city: lists.cities, district: lists.districts }
   return (
-    <div class="dialog-shade region-shade" onClick={() => close(null)}>
-      <div
-        class="region-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label="所在地区"
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div class="region-bar">
-          <button type="button" class="region-cancel" onClick={() => close(null)}>
-            取消
-          </button>
-          <div class="region-current" aria-live="polite">
-            {LISTS.map(({ key }) => open.value[key])
-              .filter(Boolean)
-              .join(' ')}
-          </div>
-          <button type="button" class="region-confirm" onClick={() => close(open.value)}>
-            确定
-          </button>
-        </div>
-        <div class="region-columns">
-          {LISTS.map(({ key, label }) => (
-            <Column open={open} list={key} label={label} names={names[key]} />
-          ))}
-        </div>
+    <PickerSheet
+      label="所在地区"
+      value={LISTS.map(({ key }) => open.value[key])
+        .filter(Boolean)
+        .join(' ')}
+      onCancel={() => close(null)}
+      onConfirm={() => close(open.value)}
+    >
+      <div class="region-columns">
+        {LISTS.map(({ key, label }) => (
+          <Column open={open} list={key} label={label} names={names[key]} />
+        ))}
       </div>
-    </div>
+    </PickerSheet>
   )
 }
 

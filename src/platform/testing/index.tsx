@@ -200,6 +200,7 @@ export class TestDialogs implements Dialogs {
 
 export class TestDevice implements Device {
   quitted = false
+  secure = false
   splashClosed = 0
   fullscreen: boolean | null = null
   statusBar: { style: string; background: string } | null = null

@@ -30,6 +30,8 @@ export interface CarouselProps {
   pauseOnHover?: boolean
   /** A hovered indicator shows its picture. */
   hoverIndicators?: boolean
+  /** The carousel stands in the first screenful: its first picture loads at once, ahead of others. */
+  eager?: boolean
 }
 
 /** What makes a set of slides the same set: their keys and pictures, in order. */
@@ -55,6 +57,7 @@ export function Carousel({
   swipe = true,
   pauseOnHover = false,
   hoverIndicators = false,
+  eager = false,
 }: CarouselProps) {
   // The index belongs to one set of slides: a new set starts again at the first one,
   // the same slides given again (a re-render) keep their place.
@@ -121,12 +124,16 @@ export function Carousel({
           return (
             <div
               key={`${slide.key}-${i}`}
-              class="carousel-slide"
+              class={onTap ? 'carousel-slide tap' : 'carousel-slide'}
               data-copy={copy ? 'true' : undefined}
               aria-hidden={copy ? 'true' : undefined}
               onClick={() => onTap?.(real)}
             >
-              <img src={slide.src} alt="" loading={real === 0 && !copy ? 'eager' : 'lazy'} />
+              {real === 0 && !copy ? (
+                <img src={slide.src} alt="" loading="eager" fetchPriority={eager ? 'high' : undefined} />
+              ) : (
+                <img src={slide.src} alt="" loading="lazy" />
+              )}
             </div>
           )
         })}

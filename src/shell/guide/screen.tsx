@@ -2,8 +2,8 @@
 import { signal } from '@preact/signals'
 import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
-import { list, record, text } from '../../service/reply'
 import './guide.css'
+import { guidePictures } from './model'
 
 export default defineScreen((w) => {
   const { device } = w.platform
@@ -14,7 +14,7 @@ export default defineScreen((w) => {
   w.onReady(() => {
     if (device.isIOS()) device.setFullscreen(true)
     device.closeSplash()
-    slides.value = list(w.extras.guide_images).map((s) => under(w.common.host, text(record(s).imgurl)))
+    slides.value = guidePictures(w.extras.guide_images).map((path) => under(w.common.host, path))
   })
 
   function tap(index: number) {

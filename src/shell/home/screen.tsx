@@ -154,12 +154,13 @@ function SaleRow({
   onTap: () => void
 }) {
   return (
-    <section class="home-sale" onClick={onTap} aria-label={title}>
+    <section class="home-sale tap" onClick={onTap} aria-label={title}>
       <h2 class="home-heading">{title}</h2>
       <div class="home-sale-items">
         {items.map((item, i) => (
           <div class="home-sale-item" key={i}>
-            <img src={item.default_imgurl ? item.default_imgurl : PLACEHOLDER} alt="" loading="lazy" />
+            {/* The sale rows stand in the first screenful: their pictures load at once. */}
+            <img src={item.default_imgurl ? item.default_imgurl : PLACEHOLDER} alt="" fetchPriority="high" />
             <div class="home-sale-price">
               <span class="home-sale-label">{label}</span>
               <span class="red">¥{item.now_price}</span>
@@ -261,6 +262,7 @@ export default defineScreen((w) => {
             win={w.win}
             label="推荐"
             height="180px"
+            eager
             loop
             indicators
             interval={home.showRecommend.value ? 3000 : undefined}
@@ -273,6 +275,7 @@ export default defineScreen((w) => {
           <ul class="home-commitments">
             {COMMITMENTS.map((c) => (
               <li
+                class={c === '工商资质' ? 'tap' : undefined}
                 onClick={c === '工商资质' ? home.openLicense : undefined}
                 data-action={c === '工商资质' ? 'true' : undefined}
               >
@@ -288,7 +291,7 @@ export default defineScreen((w) => {
               aria-label="热卖"
               onClick={() => home.openZone('second_remai')}
             >
-              <img src={tiles?.img1 || PLACEHOLDER} alt="" />
+              <img src={tiles?.img1 || PLACEHOLDER} alt="" fetchPriority="high" />
             </button>
             <button
               type="button"
@@ -296,7 +299,7 @@ export default defineScreen((w) => {
               aria-label="专区"
               onClick={() => home.openZone('second_zhuanqu')}
             >
-              <img src={tiles?.img2 || PLACEHOLDER} alt="" />
+              <img src={tiles?.img2 || PLACEHOLDER} alt="" fetchPriority="high" />
             </button>
             <button
               type="button"
@@ -304,7 +307,7 @@ export default defineScreen((w) => {
               aria-label="VIP"
               onClick={() => home.openZone('second_meal_buy')}
             >
-              <img src={tiles?.img3 || PLACEHOLDER} alt="" />
+              <img src={tiles?.img3 || PLACEHOLDER} alt="" fetchPriority="high" />
             </button>
           </div>
           <SaleRow
@@ -323,7 +326,7 @@ export default defineScreen((w) => {
             <section class="home-block" key={b}>
               <div class="home-block-separator" />
               <img
-                class="home-block-banner"
+                class="home-block-banner tap"
                 src={fixed(block.imgurl)}
                 alt=""
                 loading="lazy"
@@ -332,7 +335,7 @@ export default defineScreen((w) => {
               <div class="home-block-products">
                 {block.products.map((p, i) => (
                   <div
-                    class="home-block-product"
+                    class="home-block-product tap"
                     key={i}
                     onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
                   >
@@ -357,7 +360,7 @@ export default defineScreen((w) => {
         <div class="home-category" hidden={home.showRecommend.value}>
           {view.banner && (
             <img
-              class="home-category-banner"
+              class="home-category-banner tap"
               src={fixed(text(view.banner.imgurl))}
               alt=""
               onClick={() => view.banner && home.openCosmetics({ gc_id: view.banner.fenlei_id })}
@@ -400,11 +403,12 @@ export default defineScreen((w) => {
           <div class="home-products">
             {view.products.map((p, i) => (
               <div
-                class="home-product"
+                class="home-product tap"
                 key={`${text(p.pro_id)}-${i}`}
                 onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}
               >
-                <img src={host(text(p.default_imgurl))} alt="" loading="lazy" />
+                {/* The first two rows are in the first screenful; those below load as they come near. */}
+                <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
                 <div class="ellipsis">{text(p.pro_name)}</div>
                 <div class="home-product-foot">
                   <span class="red">¥{text(p.now_price)}</span>

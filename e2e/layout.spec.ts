@@ -1,0 +1,159 @@
+import { expect, type Page, type Route, test } from '@playwright/test'
+import { front, openApp, resetStub, stubLog } from './stub'
+
+const WIDTH = 375
+const NAME_30 = '雪域玫瑰臻致焕颜修护精华液套装礼盒限量版三十字名称'.padEnd(30, '款')
+const TEXT_10K = '长'.repeat(10_000)
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request)
+})
+
+/** Answers an endpoint with its real reply, changed by `change`. */
+// biome-ignore lint/suspicious/noExplicitAny: the reply is the stub's JSON, rewritten in place by each test
+async function rewrite(page: Page, endpoint: string, change: (reply: any) => unknown) {
+  await page.route(`**/api/${endpoint}`, async (route: Route) => {
+    const reply = await (await route.fetch()).json()
+    await route.fulfill({ json: change(reply) })
+  })
+}
+
+/** Nothing on the page reaches past the screen's right edge, and no window scrolls sideways. */
+async function expectNoSidewaysScroll(page: Page) {
+  const overflow = await page.evaluate((width) => {
+    const wide: string[] = []
+    const root = document.scrollingElement!
+    if (root.scrollWidth > width) wide.push(`page ${root.scrollWidth}`)
+    for (const win of document.querySelectorAll<HTMLElement>('section.window:not([hidden])')) {
+      if (win.scrollWidth > win.clientWidth) wide.push(`window ${win.scrollWidth}`)
+      for (const el of win.querySelectorAll<HTMLElement>('*')) {
+        // What a box cuts off (an ellipsis, a clipped strip) cannot reach past the screen.
+        let shown: HTMLElement = el
+        for (let up = el.parentElement; up && up !== win; up = up.parentElement)
+          if (getComputedStyle(up).overflowX !== 'visible') shown = up
+        const box = shown.getBoundingClientRect()
+        if (box.width > 0 && box.right > width + 0.5) {
+          wide.push(`${el.className || el.tagName} ${Math.round(box.right)}`)
+          if (wide.length > 5) break
+        }
+      }
+    }
+    return wide
+  }, WIDTH)
+  expect(overflow).toEqual([])
+}
+
+test('long names, a very long text and a thousand rows leave every layout intact', async ({ page }) => {
+  await rewrite(page, 'get_index.php', (reply) => {
+    for (const block of reply.data5) for (const p of block.data5_products) p.name = NAME_30
+    for (const item of reply.data3) item.now_price = '9'.repeat(30)
+    return reply
+  })
+  await rewrite(page, 'get_goodlist_app2.php', (reply) => {
+    const first = reply.arr[0]
+    reply.arr = Array.from({ length: 1000 }, (_, i) => ({
+      ...first,
+      pro_id: first.pro_id,
+      pro_name: i === 1 ? TEXT_10K : NAME_30,
+      share_money: i % 2 ? '9'.repeat(20) : 0,
+    }))
+    for (const entry of reply.arr2) entry.fenlei_name = NAME_30
+    return reply
+  })
+  await rewrite(page, 'goods.php', (reply) => {
+    reply.p_name = TEXT_10K
+    reply.sub_name = TEXT_10K
+    reply.description = `<p>${TEXT_10K}</p><p>${'x'.repeat(5000)}</p>`
+    return reply
+  })
+  await openApp(page)
+  const home = front(page)
+  const name = home.locator('.home-block-product .ellipsis').first()
+  await expect(name).toHaveText(NAME_30)
+  await expectNoSidewaysScroll(page)
+  // The name is cut to its line with an ellipsis.
+  expect(
+    await name.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]),
+  ).toEqual([true, 'ellipsis'])
+
+  await home.locator('.home-channel', { hasText: '护肤' }).tap()
+  await expect(home.locator('.home-product')).toHaveCount(1000)
+  await expectNoSidewaysScroll(page)
+
+  await home.locator('.home-product').first().tap()
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await expect(product.locator('.goodss-detail')).toBeVisible()
+  await expectNoSidewaysScroll(page)
+  const title = await product.locator('.goodss-name').boundingBox()
+  expect(title!.height).toBeLessThan(80)
+})
+
+test('every channel stays reachable whatever the length of its name', async ({ page, request }) => {
+  const names = [
+    '八个汉字的频道名称',
+    '十六个汉字组成的一个非常非常长的频道',
+    'Supercalifragilisticexp',
+    '彩妆',
+    '香水',
+    '珠宝',
+  ]
+  await rewrite(page, 'get_classify.php', (reply) =>
+    reply.map((c: Record<string, unknown>, i: number) => ({ ...c, fenlei_name: names[i] ?? c.fenlei_name })),
+  )
+  await openApp(page)
+  const home = front(page)
+  const bar = home.locator('.home-channel')
+  await expect(bar).toHaveCount(5)
+  for (const item of await bar.all()) {
+    const box = (await item.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(WIDTH)
+    expect(box.width).toBeGreaterThanOrEqual(44)
+  }
+  await expectNoSidewaysScroll(page)
+
+  await bar.nth(2).tap()
+  await expect(bar.nth(2)).toHaveAttribute('aria-pressed', 'true')
+
+  await home.getByRole('button', { name: '全部频道' }).tap()
+  const panel = home.getByRole('dialog', { name: '全部频道' })
+  const items = panel.locator('.home-panel-item')
+  await expect(items).toHaveCount(names.length + 1)
+  for (const item of await items.all()) {
+    const box = (await item.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(WIDTH)
+  }
+  await expectNoSidewaysScroll(page)
+  await items.nth(6).tap()
+  await expect(panel).toHaveCount(0)
+  await expect.poll(async () => (await stubLog(request, 'get_goodlist_app2.php')).length).toBe(2)
+})
+
+test('tappable elements show that they are pressed, and icons and tabs are large enough to hit', async ({
+  page,
+}) => {
+  await openApp(page)
+  const home = front(page)
+  await expect(home.locator('.home-block-product').first()).toBeVisible()
+  for (const target of [
+    home.getByRole('button', { name: '分类' }),
+    home.locator('.home-sale').first(),
+    home.locator('.home-block-product').first(),
+  ]) {
+    await target.scrollIntoViewIfNeeded()
+    const box = (await target.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    expect(await target.evaluate((el) => getComputedStyle(el).filter)).not.toBe('none')
+    // Let go elsewhere, so that the press does not become a tap.
+    await page.mouse.move(box.x + box.width / 2, 2)
+    await page.mouse.up()
+    expect(await target.evaluate((el) => getComputedStyle(el).filter)).toBe('none')
+  }
+  for (const name of ['客服', '消息', '全部频道', '首页', '我的']) {
+    const box = (await home.getByRole('button', { name, exact: true }).boundingBox())!
+    expect([name, box.width >= 44 && box.height >= 44]).toEqual([name, true])
+  }
+})
