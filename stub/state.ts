@@ -10,6 +10,7 @@ import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
 import { ServiceStore } from './service'
 import { StudentStore } from './student'
+import { WalletStore } from './wallet'
 
 export interface LogEntry {
   method: string
@@ -79,6 +80,8 @@ export class StubState {
   guideOn: boolean
   /** Wallet balances in fen, from the members' fixtures until a wallet payment changes one. */
   wallets = new Map<number, number>()
+  /** Withdrawal requests, fund records, withdrawal accounts and received coupons. */
+  wallet = new WalletStore()
   /** Coupon ids used by a save. */
   usedCoupons = new Set<string>()
   /** When each selection was last saved, to refuse a double save. */
@@ -113,6 +116,7 @@ export class StubState {
     this.clock = { pinned: null, offset: 0 }
     this.wallets.clear()
     this.usedCoupons.clear()
+    this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.reset(this.orders.all())
     this.service.reset()

@@ -46,4 +46,11 @@ export const PAGES: PageRegistry = {
   'my/student_help': () => import('../my/student_help/screen'),
   'my/student_iden': () => import('../my/student_iden/screen'),
   supply_register: () => import('../my/supply_register/screen'),
+  'my/message': () => import('../my/message/screen'),
+  'my/my_team': () => import('../my/my_team/screen'),
+  'my/my_account': () => import('../my/my_account/screen'),
+  'my/my_card': () => import('../my/my_card/screen'),
+  'my/add_card': () => import('../my/add_card/screen'),
+  'my/add_wechat': () => import('../my/add_wechat/screen'),
+  'my/coupons': () => import('../my/coupons/screen'),
 }

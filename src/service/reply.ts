@@ -70,3 +70,14 @@ export function leadingInt(value: unknown): number {
   const n = Number.parseInt(m[1]!, 10)
   return Number.isFinite(n) ? n : Number.NaN
 }
+
+/**
+ * The text of a reply that explicitly refuses: a `status` other than 1, with
+ * its `message` (or `msg`), else `fallback`. A reply without a `status` (`{}`)
+ * or with status 1 is no refusal: null.
+ */
+export function refusalText(reply: unknown, fallback: string): string | null {
+  const data = record(reply)
+  if (!('status' in data) || is(data.status, 1)) return null
+  return text(data.message) || text(data.msg) || fallback
+}

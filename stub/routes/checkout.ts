@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import type { StoredAddress } from '../addresses'
-import { BIRTHDAY, couponSeeds, FREIGHT, UNDELIVERABLE } from '../fixtures/checkout'
+import { BIRTHDAY, type CouponSeed, couponSeeds, FREIGHT, UNDELIVERABLE } from '../fixtures/checkout'
 import { productById } from '../fixtures/products'
 import type { MemberSeed, ProductSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
@@ -40,7 +40,12 @@ function deadline(validDays: number, now: number): string {
 
 type CouponState = 'unused' | 'used' | 'expired'
 
-function couponState(state: StubState, c: (typeof couponSeeds)[number]): CouponState {
+/** Every coupon held: the seeded ones and those received from the offers since the last reset. */
+export function heldCoupons(state: StubState): CouponSeed[] {
+  return [...couponSeeds, ...state.wallet.received]
+}
+
+function couponState(state: StubState, c: CouponSeed): CouponState {
   if (c.used || state.usedCoupons.has(c.id)) return 'used'
   return c.validDays < 0 ? 'expired' : 'unused'
 }
@@ -52,7 +57,7 @@ const couponList: Handler = ({ fields, state, now }) => {
   const m = state.memberById(fields.get('user_id'))
   const wanted = OPS[(fields.get('op') ?? '').trim()]
   if (!m || !wanted) return []
-  return couponSeeds
+  return heldCoupons(state)
     .filter((c) => c.user_id === m.id && couponState(state, c) === wanted)
     .map((c) => ({
       id: c.id,
@@ -60,7 +65,7 @@ const couponList: Handler = ({ fields, state, now }) => {
       Money: c.Money,
       NeedMoney: c.NeedMoney,
       createtime: c.createtime,
-      deadline: deadline(c.validDays, now),
+      deadline: c.deadline ?? deadline(c.validDays, now),
     }))
 }
 
@@ -214,7 +219,7 @@ const preview: Handler = ({ fields, state, now }) => {
     paystyle: { is_alipay: 1, is_weipay: 1, is_payChange: 1 },
     address: addressRecord(address),
     base: { sendstyle_express: 1 },
-    coupon_count: couponSeeds.filter((c) => c.user_id === m.id).length,
+    coupon_count: heldCoupons(state).filter((c) => c.user_id === m.id).length,
     server_time: seconds(now),
   }
 }
@@ -274,7 +279,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   }
   let couponFen = 0
   if (couponId) {
-    const c = couponSeeds.find((x) => x.id === couponId && x.user_id === m.id)
+    const c = heldCoupons(state).find((x) => x.id === couponId && x.user_id === m.id)
     if (!c) return refuse('优惠券不存在')
     if (couponState(state, c) !== 'unused') return refuse('优惠券已使用或已过期')
     if (amount < toFen(c.NeedMoney)) return refuse(`当前可使用优惠券商品总价未满${c.NeedMoney}不可使用`)

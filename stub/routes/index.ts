@@ -14,6 +14,7 @@ import { rushRoutes, rushShopRoutes } from './rush'
 import { serviceRoutes } from './service'
 import { studentRoutes } from './student'
 import type { Handler } from './types'
+import { walletRoutes } from './wallet'
 import { zoneRoutes } from './zones'
 
 /** Endpoint scripts by their path under the endpoint base (`/api/`). */
@@ -33,6 +34,7 @@ export const endpoints: Record<string, Handler> = {
   ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...walletRoutes,
   ...applyRoutes,
 }
 

@@ -9,7 +9,7 @@ import { FIRST_DATE } from '../../platform/widgets/datePicker'
 import { backRefresh } from '../../service/backRefresh'
 import { isPhone } from '../../service/phone'
 import { createPhotoSlots } from '../../service/photo'
-import { is, record, replyText, text } from '../../service/reply'
+import { is, record, refusalText, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 
 /** The birthday control before the record arrives, and after a record without a birthday. */
@@ -99,9 +99,7 @@ export function saveFields(userId: string | null, customerId: number, form: Prof
 
 /** A save reply refuses only with a `status` other than 1; a reply without one (`{}`) is a success. */
 export function refusal(reply: unknown): string | null {
-  const data = record(reply)
-  if (!('status' in data) || is(data.status, 1)) return null
-  return replyText(data) || NOT_SAVED
+  return refusalText(reply, NOT_SAVED)
 }
 
 export function createProfile(w: ScreenContext) {
