@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '88',
@@ -33,12 +33,6 @@ async function buyNow(page: Page, goodsId?: number) {
 async function payWith(checkout: ReturnType<typeof front>, method: string) {
   await checkout.getByRole('button', { name: '立即支付' }).tap()
   await checkout.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: method }).tap()
-}
-
-async function dismiss(page: Page, text: string) {
-  const alert = page.getByRole('alertdialog')
-  await expect(alert).toContainText(text)
-  await alert.getByRole('button').tap()
 }
 
 async function orderList(page: Page, tab: string) {

@@ -157,3 +157,31 @@ test('tappable elements show that they are pressed, and icons and tabs are large
     expect([name, box.width >= 44 && box.height >= 44]).toEqual([name, true])
   }
 })
+
+test('sale rows keep long amounts inside the row, cut with an ellipsis', async ({ page }) => {
+  const amount = '9'.repeat(16)
+  await rewrite(page, 'get_prefecture_goods.php', (reply) =>
+    reply.map((row: Record<string, unknown>) => ({
+      ...row,
+      name: NAME_30,
+      now_price: amount,
+      orgin_price: amount,
+      share_money: amount,
+      storenum: amount,
+    })),
+  )
+  await openApp(page, {}, '/#/second_qianggou')
+  const rush = front(page)
+  await expect(rush).toHaveAttribute('data-window-id', 'second_qianggou')
+  const row = rush.locator('.sale-row').first()
+  await expect(row).toContainText(`赚${amount}`)
+  const escaping = await row.evaluate((el) => {
+    const right = el.getBoundingClientRect().right
+    return [...el.querySelectorAll<HTMLElement>('*')]
+      .filter((child) => child.getBoundingClientRect().right > right + 0.5)
+      .map((child) => `${child.className || child.tagName} ${child.textContent}`)
+  })
+  expect(escaping).toEqual([])
+  await expect(row.getByText('分享赚', { exact: true })).toBeVisible()
+  await expectNoSidewaysScroll(page)
+})

@@ -8,6 +8,7 @@ import type { MemberSeed } from './fixtures/types'
 import { OrderStore } from './orders'
 import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
+import { ReviewStore } from './reviews'
 import { ServiceStore } from './service'
 import { StudentStore } from './student'
 import { WalletStore } from './wallet'
@@ -40,6 +41,16 @@ export interface CartRow {
   prvalues: string
   num: number
   added: number
+}
+
+export interface AfterSaleRecord {
+  batchcode: string
+  kind: 'refund' | 'exchange'
+  /** The refund as a decimal text; empty for an exchange. */
+  amount: string
+  explanation: string
+  photos: number
+  at: number
 }
 
 export interface SmsSend {
@@ -90,6 +101,12 @@ export class StubState {
   payOther = new PayOtherStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
+  /** Reminders to ship, by order. */
+  reminders: { batchcode: string; at: number }[] = []
+  /** After-sale requests as they were accepted. */
+  afterSales: AfterSaleRecord[] = []
+  /** Reviews written by members, with their photos. */
+  reviews = new ReviewStore()
   /** Applications to buy a price-controlled product, as "member:product"; granted when made. */
   applications = new Set<string>()
   /** The accounts: the demo members, then those registered since the last reset. */
@@ -121,6 +138,9 @@ export class StubState {
     this.payOther.reset(this.orders.all())
     this.service.reset()
     this.members = structuredClone(memberSeeds)
+    this.reminders = []
+    this.afterSales = []
+    this.reviews.reset()
     this.applications.clear()
   }
 

@@ -1,5 +1,6 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
+import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
 import { applyRoutes } from './apply'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
@@ -34,6 +35,7 @@ export const endpoints: Record<string, Handler> = {
   ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...afterPurchaseRoutes,
   ...walletRoutes,
   ...applyRoutes,
 }
@@ -45,4 +47,5 @@ export const endpoints: Record<string, Handler> = {
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
   ...rushShopRoutes,
+  ...afterPurchaseSitePaths,
 }

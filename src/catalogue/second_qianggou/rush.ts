@@ -6,9 +6,9 @@
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { createLatest } from '../../service/latest'
-import { loginCheck } from '../../service/login'
 import { num, record, text } from '../../service/reply'
 import { createTapLock, TAP_LOCK_MS } from '../../service/tapLock'
+import { openMessages } from '../zone/family'
 import { readZoneRows, type ZoneProduct } from '../zone/model'
 import {
   applyRead,
@@ -135,12 +135,7 @@ export function createRush(w: ScreenContext) {
     },
 
     /** The message list, for the member read at load (the role as it is now). */
-    openMessages: () =>
-      lock.tap('messages', () =>
-        loginCheck(w, true, () => w.open('my/message', './my/message', {}, { newWindow: true }), {
-          get: (key) => (key === 'user_id' ? userId : w.get(key)),
-        }),
-      ),
+    openMessages: () => openMessages(w, { get: (key) => (key === 'user_id' ? userId : w.get(key)) }),
   }
 }
 

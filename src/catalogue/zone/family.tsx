@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { loginCheck } from '../../service/login'
-import { createTapLock } from '../../service/tapLock'
+import { createTapLock, entryLock } from '../../service/tapLock'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { SearchBar, SearchEntry } from '../../ui/SearchBar'
@@ -16,6 +16,17 @@ import { SaleRows, ZoneTiles } from './rows'
 
 const openProduct = (w: ScreenContext, row: ZoneProduct) =>
   void w.goods.goods_html(row.id, w.get('user_id'), 'goodss')
+
+/**
+ * The message icon of the flash-sale and rush screens: the login check with its
+ * alert, then the message list as a new window; a second tap while the window
+ * it opened is still opening does nothing.
+ */
+export function openMessages(w: ScreenContext, state: Parameters<typeof loginCheck>[3]): void {
+  entryLock(w.win).opening('messages', () =>
+    loginCheck(w, true, () => w.open('my/message', './my/message', {}, { newWindow: true }), state),
+  )
+}
 
 export function createZone(w: ScreenContext, config: ZoneConfig) {
   const rows = signal<ZoneProduct[]>([])
@@ -31,17 +42,15 @@ export function createZone(w: ScreenContext, config: ZoneConfig) {
     rows,
     /** A row or tile takes the 1000 ms tap lock, then opens its product. */
     tap: (row: ZoneProduct, index: number) => lock.tap(`row-${index}`, () => openProduct(w, row)),
+    /** A new search window per focus, but none while the previous one is still opening. */
     openSearch: () => {
       const search = config.search
       if (!search) return
       const go = () => void w.open(search.page, search.id, {}, { newWindow: search.newWindow })
-      if (search.newWindow) lock.tap('search', go)
+      if (search.newWindow) entryLock(w.win).opening('search', go)
       else go()
     },
-    openMessages: () =>
-      lock.tap('messages', () =>
-        loginCheck(w, true, () => w.open('my/message', './my/message', {}, { newWindow: true })),
-      ),
+    openMessages: () => openMessages(w, w.platform.storage),
   }
 }
 

@@ -178,6 +178,39 @@ describe('zone rows', () => {
     expect(z.t.windows.current()?.id).toBe('./my/message')
   })
 
+  it('flash sale and rush: a new-window entry takes no second tap while its window is still opening', async () => {
+    // The search and message screens load slowly (a chunk still on its way), far beyond 1000 ms.
+    const slow = () => new Promise<ScreenModule>(() => {})
+    for (const page of ['second_miaosha', 'second_qianggou'] as const) {
+      const t = createTestApp({
+        render: true,
+        storage: { user_id: '88', role: '0' },
+        pages: { [page]: PAGES[page]!, search_miaosha: slow, 'my/message': slow },
+      })
+      t.http.on('get_seckill_goods.php', { json: [] }).on('time.php', { fail: 'offline' })
+      const win = t.windows.open(page, page)!
+      await t.settle()
+      const el = t.el(win)!
+      const entry = el.querySelector<HTMLInputElement>('.search-entry')!
+      const icon = el.querySelector<HTMLElement>('[aria-label="消息"]')!
+      // Replies and handlers run; the two slow windows stay mid-opening (settle would wait for them).
+      const flush = async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve()
+      }
+      for (let i = 0; i < 2; i++) {
+        if (page === 'second_miaosha') entry.dispatchEvent(new Event('focus'))
+        icon.click()
+        await flush()
+        vi.advanceTimersByTime(3000)
+        await flush()
+      }
+      expect(t.ids().filter((id) => id === './my/message')).toHaveLength(1)
+      expect(t.ids().filter((id) => id === './search_miaosha')).toHaveLength(
+        page === 'second_miaosha' ? 1 : 0,
+      )
+    }
+  })
+
   it('hot sale and special zone: a title and a search icon that shows its one search window', async () => {
     for (const [page, title, id] of [
       ['second_remai', 'Zanlo热卖', './search_remai'],

@@ -40,10 +40,10 @@ export const EMPTY_FORM: ProfileForm = {
   hobby: '',
 }
 
-/** 1 is "男"; 0 and 2 are both "女"; anything else chooses neither. */
+/** 1 is "男"; 0 (an empty text counts as 0) and 2 are both "女"; anything else, or none, chooses neither. */
 export function sexOf(value: unknown): Sex {
   if (is(value, 1)) return '1'
-  return is(value, 0) || is(value, 2) ? '0' : ''
+  return value === '' || is(value, 0) || is(value, 2) ? '0' : ''
 }
 
 /** The birthday may be set while `b_sign` is 0 (an empty text counts as 0); any other value, or none, locks it. */
