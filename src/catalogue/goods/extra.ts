@@ -7,8 +7,9 @@
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { NOT_LOGGED_IN, openLogin } from '../../service/login'
+import { leadingInt } from '../../service/reply'
 import { ALL_TARGETS, createShareSheet, SHARE_LOGO } from '../../service/shareSheet'
-import { MAX_QUANTITY, modify, optionKey, shopInfo, stepDown, stepUp } from '../goodss/model'
+import { MAX_QUANTITY, optionKey, shopInfo, stepDown, stepUp } from '../goodss/model'
 import {
   check_cardLevel,
   clear_local_Storage,
@@ -248,7 +249,9 @@ export function typedMinus(field: string): string {
 }
 
 export function typedPlus(field: string, storenum: unknown): string {
-  const value = Number(modify(field))
+  // The field as it stands, as "+" reads it: its leading whole number, 0 without one.
+  const lead = leadingInt(field)
+  const value = Number.isNaN(lead) ? 0 : lead
   const stock = Number.parseInt(String(storenum), 10)
   if (value < MAX_QUANTITY && Number.isFinite(stock) && value >= stock) return String(value)
   return stepUp(field)

@@ -124,7 +124,8 @@ describe('the count', () => {
     ['5', 5, '5'],
     ['5', '8', '6'],
     ['999', 2000, '1'],
-    ['abc', 5, '2'],
+    ['abc', 5, '1'],
+    ['12件', 12, '12'],
     ['3', undefined, '4'],
   ])('the typed field %s with stock %s goes to %s on "+"', (field, stock, next) => {
     expect(typedPlus(field, stock)).toBe(next)
