@@ -5,6 +5,7 @@ import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
+import { MicroShopStore } from './microShop'
 import { OrderStore } from './orders'
 import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
@@ -99,6 +100,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf requests with their reasons, payers and comments. */
   payOther = new PayOtherStore()
+  /** The graded members' micro-shops and uploaded covers. */
+  microShops = new MicroShopStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
   /** Reminders to ship, by order. */
@@ -136,6 +139,7 @@ export class StubState {
     this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.reset(this.orders.all())
+    this.microShops.reset()
     this.service.reset()
     this.members = structuredClone(memberSeeds)
     this.reminders = []

@@ -7,6 +7,7 @@ import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { microShopRoutes } from './microShop'
 import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
 import { payOtherRoutes } from './payOther'
@@ -31,6 +32,7 @@ export const endpoints: Record<string, Handler> = {
   ...addressRoutes,
   ...checkoutRoutes,
   ...payOtherRoutes,
+  ...microShopRoutes,
   ...rushRoutes,
   ...studentRoutes,
   ...serviceRoutes,
