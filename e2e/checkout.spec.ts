@@ -89,7 +89,17 @@ test('cart with two suppliers → settle one → 微信支付 → 确认支付 �
   const cart = front(page)
   await expect(cart).toHaveAttribute('data-page', 'my_cart')
   await expect(cart.locator('.cart-row')).toHaveCount(2)
-  await cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox').tap()
+  // A row's tick box takes a tap anywhere in its 44 px area, not only on the drawn box.
+  const area = (await cart
+    .locator('.cart-row')
+    .filter({ hasText: '薄荷美白牙膏' })
+    .locator('.cart-tick-area')
+    .boundingBox())!
+  expect([area.width, area.height]).toEqual([44, 44])
+  await page.touchscreen.tap(area.x + 3, area.y + 3)
+  await expect(
+    cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox'),
+  ).toBeChecked()
   await cart.getByRole('button', { name: '结算' }).tap()
 
   let checkout = front(page)

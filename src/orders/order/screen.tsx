@@ -44,7 +44,6 @@ function OrderBlock({
         共{text(o.pro_totalcount)}件商品{'  '}合计: <span class="order-paid">¥{paidAmount(o)}</span>
       </div>
       <div class="order-actions">
-        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
         {rowActions(o, currtype).map((action) => (
           <button
             type="button"
@@ -54,6 +53,7 @@ function OrderBlock({
             {action.label}
           </button>
         ))}
+        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
       </div>
       <div class="order-reductions">{note}</div>
     </li>
