@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '88',
@@ -33,12 +33,6 @@ async function buyNow(page: Page, goodsId?: number) {
 async function payWith(checkout: ReturnType<typeof front>, method: string) {
   await checkout.getByRole('button', { name: '立即支付' }).tap()
   await checkout.getByRole('dialog', { name: '选择支付方式' }).getByRole('button', { name: method }).tap()
-}
-
-async function dismiss(page: Page, text: string) {
-  const alert = page.getByRole('alertdialog')
-  await expect(alert).toContainText(text)
-  await alert.getByRole('button').tap()
 }
 
 async function orderList(page: Page, tab: string) {
@@ -95,7 +89,17 @@ test('cart with two suppliers → settle one → 微信支付 → 确认支付 �
   const cart = front(page)
   await expect(cart).toHaveAttribute('data-page', 'my_cart')
   await expect(cart.locator('.cart-row')).toHaveCount(2)
-  await cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox').tap()
+  // A row's tick box takes a tap anywhere in its 44 px area, not only on the drawn box.
+  const area = (await cart
+    .locator('.cart-row')
+    .filter({ hasText: '薄荷美白牙膏' })
+    .locator('.cart-tick-area')
+    .boundingBox())!
+  expect([area.width, area.height]).toEqual([44, 44])
+  await page.touchscreen.tap(area.x + 3, area.y + 3)
+  await expect(
+    cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox'),
+  ).toBeChecked()
   await cart.getByRole('button', { name: '结算' }).tap()
 
   let checkout = front(page)

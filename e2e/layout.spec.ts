@@ -131,6 +131,55 @@ test('every channel stays reachable whatever the length of its name', async ({ p
   await expect.poll(async () => (await stubLog(request, 'get_goodlist_app2.php')).length).toBe(2)
 })
 
+test('the checkout, the address book and the order tabs keep long server texts on the screen', async ({
+  page,
+}) => {
+  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const phone = '1391234008813912340088139123400881391234008813912340088'
+  await rewrite(page, 'make_arr.app.php', (reply) => {
+    reply.address.add_name = NAME_30
+    reply.address.add_phone = phone
+    reply.address.address_str = TEXT_10K.slice(0, 300)
+    return reply
+  })
+  await rewrite(page, 'get_my_address.php', (reply) =>
+    Array.isArray(reply) ? reply.map((a) => ({ ...a, name: NAME_30, phone, address: NAME_30 })) : reply,
+  )
+  await openApp(page, member, '/#/goods?goods_id=1004')
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  await product.getByRole('dialog', { name: '选择规格' }).locator('.goodss-sheet-action').tap()
+  const checkout = front(page)
+  await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-address-phone')).toHaveText(phone)
+  await expectNoSidewaysScroll(page)
+  // The 默认 tag stays one line beside the cut name.
+  expect((await checkout.locator('.checkout-address-default').boundingBox())!.height).toBeLessThan(24)
+
+  await checkout.locator('.checkout-address').tap()
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'my/address')
+  await expect(list.locator('.address-row-phone').first()).toHaveText(phone)
+  await expectNoSidewaysScroll(page)
+  await list.getByRole('button', { name: '新建地址' }).tap()
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-window-id', 'add_address')
+  // The default toggle's label stays on one line.
+  const label = form.locator('.address-form-default .address-form-label')
+  await expect(label).toHaveText('设为默认地址')
+  expect((await label.boundingBox())!.height).toBeLessThan(24)
+
+  // Six order tabs on a narrow phone: every label inside its own tab.
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.goto('about:blank')
+  await page.goto('/#/my/order?index=4')
+  const orders = front(page)
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText('退换/售后')
+  for (const tab of await orders.getByRole('tab').all())
+    expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+})
+
 test('tappable elements show that they are pressed, and icons and tabs are large enough to hit', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { expect, test } from '@playwright/test'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '91',
@@ -10,12 +10,6 @@ const MEMBER = {
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
-
-async function dismiss(page: Page, text: string) {
-  const alert = page.getByRole('alertdialog')
-  await expect(alert).toContainText(text)
-  await alert.getByRole('button').tap()
-}
 
 test('代付 board → a request → reply → pay it through the cashier → comment → back reloads the board', async ({
   page,

@@ -1,5 +1,5 @@
 /** Talking to the stub's own control path from the tests. */
-import type { APIRequestContext, Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Page } from '@playwright/test'
 
 export interface LoggedCall {
   method: string
@@ -35,3 +35,10 @@ export async function openApp(page: Page, storage: Record<string, string> = {}, 
 
 /** The front window. */
 export const front = (page: Page) => page.locator('section.window:not([hidden])')
+
+/** Closes the alert that shows `text` by its one button. */
+export async function dismiss(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog')
+  await expect(alert).toContainText(text)
+  await alert.getByRole('button').tap()
+}

@@ -56,6 +56,15 @@ export interface StoredOrder {
   expressnum: string
   /** Seconds since the epoch when an unpaid order lapses. */
   recovery_time: number
+  /** Who receives the parcel, as saved with the order; null for the demo orders (the member's default address). */
+  consignee: Consignee | null
+}
+
+export interface Consignee {
+  name: string
+  phone: string
+  /** The whole address as one text. */
+  address: string
 }
 
 /** What a save hands to the store: the line prices and texts come from the catalogue. */
@@ -71,6 +80,7 @@ export interface NewOrder {
   paid: boolean
   paystyle?: string
   is_payother?: 0 | 1
+  consignee?: Consignee
   now: number
 }
 
@@ -111,6 +121,9 @@ export function catalogueLine(productId: number, prvalues: string, rcount: numbe
 
 export const linesTotal = (o: Pick<StoredOrder, 'lines'>) =>
   o.lines.reduce((sum, l) => sum + l.price * l.rcount, 0)
+
+/** What the member pays for an order, in fen: lines and freight less the reductions. */
+export const paidOf = (o: StoredOrder) => linesTotal(o) + o.express - o.coupon - o.birthday
 
 export class OrderStore {
   private orders: StoredOrder[] = []
@@ -160,6 +173,7 @@ export class OrderStore {
         receivetime: at(seed.receivedAfter),
         expressnum: seed.sentAfter === undefined ? '' : (seed.expressnum ?? `YT${code.slice(-10)}`),
         recovery_time: Math.floor(createtime / 1000) + (seed.recoveryMinutes ?? PAY_WITHIN_SECONDS / 60) * 60,
+        consignee: null,
       } satisfies StoredOrder
     })
   }
@@ -203,6 +217,7 @@ export class OrderStore {
       receivetime: null,
       expressnum: '',
       recovery_time: Math.floor(order.now / 1000) + PAY_WITHIN_SECONDS,
+      consignee: order.consignee ?? null,
     }
     this.orders.push(stored)
     return stored
@@ -247,6 +262,11 @@ export class OrderStore {
   /** The member's own order of that number. */
   find(userId: number, batchcode: string): StoredOrder | undefined {
     return this.orders.find((o) => o.user_id === userId && o.batchcode === batchcode)
+  }
+
+  /** An order by its number alone, for the requests that name no member. */
+  byBatchcode(batchcode: string): StoredOrder | undefined {
+    return this.orders.find((o) => o.batchcode === batchcode)
   }
 
   /** The orders of one payment batch. */

@@ -9,7 +9,9 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handleApi } from './api'
 import { chatWidget } from './chat'
+import { trackingPage } from './express'
 import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveStatic } from './http'
+import { SHOP_COVERS } from './microShop'
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
 import { StubState } from './state'
@@ -86,10 +88,24 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       if (!avatar) return notFound(res)
       return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
     }
+    if (path.startsWith(SHOP_COVERS)) {
+      const cover = state.microShops.cover(path.slice(SHOP_COVERS.length))
+      if (!cover) return notFound(res)
+      return send(res, 200, cover.data, cover.type, { 'Cache-Control': 'no-store' })
+    }
     if (path.startsWith(STUDENT_PICTURES)) {
       const picture = state.student.picture(path.slice(STUDENT_PICTURES.length))
       if (!picture) return notFound(res)
       return send(res, 200, picture.data, picture.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path.startsWith('/reviews/upload/')) {
+      const photo = state.reviews.photo(path.slice('/reviews/upload/'.length))
+      if (!photo) return notFound(res)
+      return send(res, 200, photo.data, photo.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path === '/express/index_all.html') {
+      const page = trackingPage(url.searchParams.get('postid') ?? '')
+      return send(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' })
     }
     if (path === '/chat/vclient/') {
       const script = chatWidget(url.searchParams.get('webid'), url.searchParams.get('wc'))

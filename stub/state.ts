@@ -5,9 +5,11 @@ import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
+import { MicroShopStore } from './microShop'
 import { OrderStore } from './orders'
 import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
+import { ReviewStore } from './reviews'
 import { ServiceStore } from './service'
 import { StudentStore } from './student'
 import { WalletStore } from './wallet'
@@ -40,6 +42,16 @@ export interface CartRow {
   prvalues: string
   num: number
   added: number
+}
+
+export interface AfterSaleRecord {
+  batchcode: string
+  kind: 'refund' | 'exchange'
+  /** The refund as a decimal text; empty for an exchange. */
+  amount: string
+  explanation: string
+  photos: number
+  at: number
 }
 
 export interface SmsSend {
@@ -88,8 +100,16 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf requests with their reasons, payers and comments. */
   payOther = new PayOtherStore()
+  /** The graded members' micro-shops and uploaded covers. */
+  microShops = new MicroShopStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
+  /** Reminders to ship, by order. */
+  reminders: { batchcode: string; at: number }[] = []
+  /** After-sale requests as they were accepted. */
+  afterSales: AfterSaleRecord[] = []
+  /** Reviews written by members, with their photos. */
+  reviews = new ReviewStore()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -117,8 +137,12 @@ export class StubState {
     this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.reset(this.orders.all())
+    this.microShops.reset()
     this.service.reset()
     this.members = structuredClone(memberSeeds)
+    this.reminders = []
+    this.afterSales = []
+    this.reviews.reset()
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

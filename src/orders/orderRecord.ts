@@ -1,7 +1,7 @@
 /** The order record of orderlist.app.php, the one source of order data, and the paid amount. */
 import type { ScreenContext } from '../app/screen'
 import type { HttpResult } from '../platform/http'
-import { fen, plain, sub } from '../service/money'
+import { type Fen, fen, plain, sub } from '../service/money'
 import { list, type Rec, record } from '../service/reply'
 
 /** Cash on delivery: counts as paid for shipping, receipt and refunds. */
@@ -84,5 +84,10 @@ export function orderLines(order: OrderRecord): OrderLine[] {
  * reduction, exact, in plain decimal form (90, 54.1).
  */
 export function paidAmount(order: OrderRecord): string {
-  return plain(sub(fen(order.totalprice), fen(order.CouponPrice), fen(order.birthday_present)))
+  return plain(paidFen(order))
+}
+
+/** The paid amount in fen (the after-sale form's largest refund). */
+export function paidFen(order: OrderRecord): Fen {
+  return sub(fen(order.totalprice), fen(order.CouponPrice), fen(order.birthday_present))
 }

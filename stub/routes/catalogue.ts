@@ -4,7 +4,9 @@ import { productById, products } from '../fixtures/products'
 import { reviewers } from '../fixtures/reviews'
 import type { ProductSeed, ReviewSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
+import type { MemberReview } from '../reviews'
 import { combinationOf, priceRange, saleTimes } from '../shop'
+import type { StubState } from '../state'
 import { type Handler, MERCHANT_ID, seconds } from './types'
 
 const picture = (id: number, n: number) => `/images/goods/p${id}_${n}.jpg`
@@ -151,9 +153,27 @@ const discuss: Handler = ({ fields, origin }) => {
   return slice.length ? slice.map((r) => reviewEntry(r, origin)) : 0
 }
 
-const evaluations: Handler = ({ fields, origin }) => {
+/** The product's reviews, then those members wrote through the review form, oldest first. */
+const evaluations: Handler = ({ fields, origin, state }) => {
   const p = productById(fields.get('pid'))
-  return p ? p.reviews.map((r) => reviewEntry(r, origin)) : []
+  if (!p) return []
+  const written = state.reviews.of(p.id).map((r) => memberReviewEntry(state, r, origin))
+  return [...p.reviews.map((r) => reviewEntry(r, origin)), ...written]
+}
+
+function memberReviewEntry(state: StubState, r: MemberReview, origin: string) {
+  const m = state.memberById(r.user_id)
+  return {
+    weixin_headimgurl: m ? state.profiles.avatarUrl(m, origin) : '',
+    name: m ? m.weixin_name || state.profiles.of(m).name : '',
+    discuss: r.discuss,
+    createtime: r.createtime,
+    discussimg: r.imgs.map((img) => ({ img: `${origin}/reviews/upload/${img}` })),
+    level: '1',
+    goods_evaluate: 5,
+    service: '5',
+    ageing: 5,
+  }
 }
 
 const lunbo: Handler = ({ state }) => ({

@@ -8,7 +8,7 @@ import { BIRTHDAY, type CouponSeed, couponSeeds, FREIGHT, UNDELIVERABLE } from '
 import { productById } from '../fixtures/products'
 import type { MemberSeed, ProductSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
-import { linesTotal, type StoredOrder } from '../orders'
+import { paidOf, type StoredOrder } from '../orders'
 import { combinationOf, optionText, salePhase } from '../shop'
 import type { StubState } from '../state'
 import { type Ctx, type Handler, MERCHANT_ID, Raw, seconds } from './types'
@@ -307,6 +307,11 @@ const saveOrder: Handler = ({ fields, state, now }) => {
       paid,
       paystyle: paid ? METHODS[method] : '',
       is_payother: method === '找人代付' ? 1 : 0,
+      consignee: {
+        name: address.name,
+        phone: address.phone,
+        address: `${address.location_p}${address.location_c}${address.location_a}${address.address}`,
+      },
       now,
     })
     if (order) saved.push(order)
@@ -333,7 +338,7 @@ const saveOrder: Handler = ({ fields, state, now }) => {
 export function unpaidBatch(state: StubState, batchcode: string): number | undefined {
   const open = state.orders.inBatch(batchcode).filter((o) => o.status === 0 && o.paystatus === 0)
   if (!open.length) return undefined
-  return open.reduce((sum, o) => sum + linesTotal(o) + o.express - o.coupon - o.birthday, 0)
+  return open.reduce((sum, o) => sum + paidOf(o), 0)
 }
 
 const NO_ORDER = () => new Raw(404, '订单不存在或已支付')
@@ -374,6 +379,24 @@ function payOtherString(channel: string) {
   }
 }
 
+/**
+ * Paying one unpaid order again from its detail: only for this merchant, only
+ * while every open order of the batch is within its time, and never for an
+ * order that another member is to pay.
+ */
+function singleOrderString(channel: string) {
+  const inner = orderString(channel, 'order_id')
+  return (ctx: Ctx) => {
+    if (ctx.fields.get('customer_id') !== MERCHANT_ID) return NO_ORDER()
+    const open = ctx.state.orders
+      .inBatch((ctx.fields.get('order_id') ?? '').trim())
+      .filter((o) => o.status === 0 && o.paystatus === 0)
+    if (open.some((o) => o.recovery_time < seconds(ctx.now) || o.is_payother === 1))
+      return new Raw(410, '订单已失效')
+    return inner(ctx)
+  }
+}
+
 /** The reason of a pay-on-behalf request, stored under its batch. */
 const savePayDesc: Handler = ({ fields, state }) => {
   const batchcode = (fields.get('batchcode') ?? '').trim()
@@ -392,8 +415,8 @@ export const checkoutRoutes: Record<string, Handler> = {
   'alipay/index_shop.php': orderString('alipay', 'pay_batchcode'),
   'pay/weipay_df.php': payOtherString('wxpay'),
   'alipay/alipay_df.php': payOtherString('alipay'),
-  'pay/weipay_single.php': orderString('wxpay', 'order_id'),
-  'alipay/alipay_single.php': orderString('alipay', 'order_id'),
+  'pay/weipay_single.php': singleOrderString('wxpay'),
+  'alipay/alipay_single.php': singleOrderString('alipay'),
 }
 
 /** Scripts under the site root's /pelqor/ folder, by their path without the leading "/". */

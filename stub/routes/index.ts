@@ -1,10 +1,12 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
+import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { microShopRoutes } from './microShop'
 import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
 import { payOtherRoutes } from './payOther'
@@ -29,10 +31,12 @@ export const endpoints: Record<string, Handler> = {
   ...addressRoutes,
   ...checkoutRoutes,
   ...payOtherRoutes,
+  ...microShopRoutes,
   ...rushRoutes,
   ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
+  ...afterPurchaseRoutes,
   ...walletRoutes,
 }
 
@@ -43,4 +47,5 @@ export const endpoints: Record<string, Handler> = {
 export const sitePaths: Record<string, Handler> = {
   ...pelqorRoutes,
   ...rushShopRoutes,
+  ...afterPurchaseSitePaths,
 }

@@ -1,78 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGES } from '../../app/pages'
-import type { ScreenModule } from '../../app/screen'
-import { createTestApp } from '../../app/testing'
-import type { OrderRecord } from '../orderRecord'
-
-const blank = async (): Promise<ScreenModule> => ({ default: () => () => null })
-
-const line = (name: string) => ({
-  id: '1011',
-  product_name: name,
-  prvstr: '颜色:豆沙红',
-  pro_price: '139.00',
-  rcount: '2',
-  product_default_imgurl: '/images/goods/p1011_1.jpg',
-})
-const order = (batchcode: string, over: Partial<OrderRecord> = {}): OrderRecord => ({
-  batchcode,
-  orders: [line('丝绒雾面口红')],
-  pro_totalcount: 2,
-  totalprice: '100.00',
-  CouponPrice: '10.00',
-  birthday_present: '0.00',
-  status: '0',
-  paystatus: '1',
-  paystyle: '钱包支付',
-  sendstatus: '1',
-  is_discuss: '0',
-  identity: '1',
-  is_payother: '0',
-  recovery_time: 100,
-  currtime: 50,
-  expressnum: 'YT0001',
-  ...over,
-})
-
-async function openList(index: unknown = 0, options: { hold?: boolean } = {}) {
-  const refreshes: string[] = []
-  const t = createTestApp({
-    render: true,
-    storage: { user_id: '88', role: '1' },
-    pages: {
-      'my/order': PAGES['my/order']!,
-      'my/my': async () => ({
-        default: (w) => {
-          w.on('refresh', () => refreshes.push(w.win.id))
-          return () => null
-        },
-      }),
-      order_detail: blank,
-      'my/order_after_sale': blank,
-      'my/order_evaluate': blank,
-      'my/express_query': blank,
-    },
-  })
-  if (!options.hold) t.http.on('orderlist.app.php', (req) => ({ json: [order(`2025${req.field.currtype}`)] }))
-  const centre = t.windows.open('my/my', 'my')!
-  const win = t.windows.open('/my/order', 'order', { index }, { newWindow: true }, centre)!
-  await t.settle()
-  const el = () => t.el(win)!
-  const tabs = () =>
-    [...el().querySelectorAll('[role="tab"]')].map(
-      (b) => `${b.textContent}:${b.getAttribute('aria-selected')}`,
-    )
-  const selected = () => el().querySelector('[role="tab"][aria-selected="true"]')?.textContent
-  const button = (label: string) => [...el().querySelectorAll('button')].find((b) => b.textContent === label)!
-  const loads = () => t.http.calls('orderlist.app.php').map((r) => r.field.currtype)
-  const opened = () =>
-    t.windows
-      .all()
-      .slice(3)
-      .map((x) => [x.page, x.id, x.extras])
-  return { t, win, centre, el, tabs, selected, button, loads, opened, refreshes }
-}
+import { line, openList, order } from './testing'
 
 describe('the order list', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -126,7 +54,8 @@ describe('the order list', () => {
           totalprice: '118.40',
           CouponPrice: '0',
         }),
-        order('2', { status: 3, paystatus: 0, sendstatus: 0 }),
+        // Cancelled while its goods were coming back: the red mark follows the actions, as the last rule.
+        order('2', { status: 3, paystatus: 0, sendstatus: 4 }),
         'not an order',
       ],
     })
@@ -153,7 +82,10 @@ describe('the order list', () => {
       ['申请售后', false],
       ['确认收货', true],
     ])
-    expect(blocks[1]!.querySelector('.order-actions')?.textContent).toBe('订单已取消')
+    expect([...blocks[1]!.querySelector('.order-actions')!.children].map((c) => c.textContent)).toEqual([
+      '查看详情',
+      '订单已取消',
+    ])
     expect(blocks[1]!.querySelector('.order-summary')?.textContent).toBe('共2件商品  合计: ¥90')
     expect(button('提醒发货')).toBe(undefined)
   })

@@ -6,6 +6,7 @@ import { Icon } from '../../ui/icons'
 import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
 import './order.css'
 import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
+import { CANCEL_QUESTION, CONFIRM_QUESTION, createOrderOperations, type Operations } from './operations'
 
 function OrderBlock({
   o,
@@ -43,7 +44,6 @@ function OrderBlock({
         共{text(o.pro_totalcount)}件商品{'  '}合计: <span class="order-paid">¥{paidAmount(o)}</span>
       </div>
       <div class="order-actions">
-        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
         {rowActions(o, currtype).map((action) => (
           <button
             type="button"
@@ -53,14 +53,50 @@ function OrderBlock({
             {action.label}
           </button>
         ))}
+        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
       </div>
       <div class="order-reductions">{note}</div>
     </li>
   )
 }
 
+/** The shade over the list with the cancel or confirm dialog, or the reminder notice. */
+function Shade({ ops }: { ops: Operations }) {
+  if (!ops.shade.value) return null
+  const d = ops.dialog.value
+  const question = d?.kind === 'cancel' ? CANCEL_QUESTION : CONFIRM_QUESTION
+  return (
+    <div class="dialog-shade order-shade" data-shade onClick={ops.tapShade}>
+      {d ? (
+        <div
+          class="dialog"
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={question}
+          onClick={(e) => e.stopPropagation()}
+        >
+          <div class="dialog-message">{question}</div>
+          <div class="dialog-buttons">
+            <button type="button" class="dialog-button" disabled={d.sending} onClick={ops.accept}>
+              确定
+            </button>
+            <button type="button" class="dialog-button" disabled={d.sending} onClick={ops.dismiss}>
+              取消
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div class="order-notice" role="status">
+          {ops.notice.value}
+        </div>
+      )}
+    </div>
+  )
+}
+
 export default defineScreen((w) => {
-  const list = createOrderList(w)
+  const ops = createOrderOperations(w)
+  const list = createOrderList(w, ops.operations)
   const host = w.common.host
   return () => {
     const { orders, currtype } = list.shown.value
@@ -92,6 +128,7 @@ export default defineScreen((w) => {
             <OrderBlock key={text(o.batchcode) || i} o={o} currtype={currtype} list={list} host={host} />
           ))}
         </ul>
+        <Shade ops={ops} />
       </div>
     )
   }
