@@ -234,3 +234,27 @@ test('sale rows keep long amounts inside the row, cut with an ellipsis', async (
   await expect(row.getByText('分享赚', { exact: true })).toBeVisible()
   await expectNoSidewaysScroll(page)
 })
+
+test('the search fields write their placeholder with at least 4.5:1 contrast', async ({ page }) => {
+  await openApp(page, {}, '/#/search')
+  const search = front(page)
+  await expect(search).toHaveAttribute('data-window-id', 'search')
+  const ratio = await search.locator('.search-bar-field').evaluate((field) => {
+    const rgb = (c: string) =>
+      c
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number)
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const s = v / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    const text = lum(getComputedStyle(field, '::placeholder').color)
+    const ground = lum(getComputedStyle(field).backgroundColor)
+    return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05)
+  })
+  expect(ratio).toBeGreaterThanOrEqual(4.5)
+})
