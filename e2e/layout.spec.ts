@@ -145,7 +145,7 @@ test('the checkout, the address book and the order tabs keep long server texts o
   await rewrite(page, 'get_my_address.php', (reply) =>
     Array.isArray(reply) ? reply.map((a) => ({ ...a, name: NAME_30, phone, address: NAME_30 })) : reply,
   )
-  await openApp(page, member, '/#/goods?goods_id=1004')
+  await openApp(page, member, '/#/goodss?goods_id=1004')
   const product = front(page)
   await expect(product).toHaveAttribute('data-page', 'goodss')
   await product.locator('.goodss-bar .goodss-buy').tap()

@@ -13,7 +13,7 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
   return (
     <li class="cart-row">
       {/* The label around the box gives it a 44 px area to tap. */}
-      <label class="cart-tick-area">
+      <label class="cart-tick-area tap">
         <input
           type="checkbox"
           class="cart-tick"
