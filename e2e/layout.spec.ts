@@ -275,6 +275,7 @@ test('the second product screen keeps long names, group names and review texts o
     }
     return reply
   })
+  await rewrite(page, 'get_pros_price.php', (reply) => ({ ...reply, price_express: TEXT_10K }))
   const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
   await openApp(page, member, '/#/goods?goods_id=1091')
   const product = front(page)
@@ -304,4 +305,10 @@ test('the second product screen keeps long names, group names and review texts o
   await sheet.getByRole('button', { name: '250ml' }).tap()
   const clear = (await sheet.getByRole('button', { name: '取消250ml' }).boundingBox())!
   expect([clear.width >= 44, clear.height >= 44]).toEqual([true, true])
+  // A freight text of any length leaves the options and the count in reach.
+  await sheet.getByRole('button', { name: '玫瑰' }).tap()
+  await expect(sheet.locator('.goods2-freight')).toHaveText(TEXT_10K)
+  expect(await sheet.locator('.goods2-sheet-body').evaluate((el) => el.clientHeight)).toBeGreaterThan(200)
+  await sheet.getByRole('button', { name: '+', exact: true }).tap()
+  await expect(sheet.locator('.goods2-count-value')).toHaveText('2')
 })
