@@ -14,7 +14,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Home → the lipstick of the second column block (or the product of a launch link) → its first options → buy now → the checkout. */
 async function buyNow(page: Page, goodsId?: number) {
-  await openApp(page, MEMBER, goodsId ? `/#/goods?goods_id=${goodsId}` : '/')
+  await openApp(page, MEMBER, goodsId ? `/#/goodss?goods_id=${goodsId}` : '/')
   if (!goodsId) await front(page).locator('.home-block').nth(1).locator('.home-block-product').first().tap()
   const product = front(page)
   await expect(product).toHaveAttribute('data-page', 'goodss')

@@ -73,6 +73,12 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     if (req.method === 'OPTIONS') return answerPreflight(req, res)
     if (path.startsWith('/__stub/')) return handleAdmin(req, res, url, state)
     const origin = originOf(req, fallbackOrigin)
+    // Pictures that replies name relative to the endpoint base (supplier logos, some avatars).
+    if (path.startsWith('/api/') && isPicturePath(path.slice('/api'.length)) && req.method === 'GET') {
+      return send(res, 200, placeholderSvg(path.slice('/api'.length)), 'image/svg+xml', {
+        'Cache-Control': 'public, max-age=86400',
+      })
+    }
     if (path.startsWith('/api/') || path.startsWith('/shop/') || path.startsWith('/pelqor/'))
       return handleApi(req, res, url, state, origin)
     if (req.method !== 'GET' && req.method !== 'HEAD') {

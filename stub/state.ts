@@ -110,6 +110,8 @@ export class StubState {
   afterSales: AfterSaleRecord[] = []
   /** Reviews written by members, with their photos. */
   reviews = new ReviewStore()
+  /** Applications to buy a price-controlled product, as "member:product"; granted when made. */
+  applications = new Set<string>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -143,6 +145,18 @@ export class StubState {
     this.reminders = []
     this.afterSales = []
     this.reviews.reset()
+    this.applications.clear()
+  }
+
+  hasApplied(userId: number, productId: number): boolean {
+    return this.applications.has(`${userId}:${productId}`)
+  }
+
+  /** Records a member's application for a product; false when there is one already. */
+  apply(userId: number, productId: number): boolean {
+    if (this.hasApplied(userId, productId)) return false
+    this.applications.add(`${userId}:${productId}`)
+    return true
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

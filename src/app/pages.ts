@@ -6,6 +6,7 @@ export const PAGES: PageRegistry = {
   index: async () => ({ default: home }),
   guide: () => import('../shell/guide/screen'),
   goodss: () => import('../catalogue/goodss/screen'),
+  goods: () => import('../catalogue/goods/screen'),
   login: () => import('../shell/login/screen'),
   login_two: () => import('../shell/login_two/screen'),
   register: () => import('../shell/register/screen'),

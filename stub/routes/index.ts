@@ -1,6 +1,7 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
 import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
+import { applyRoutes } from './apply'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
@@ -38,6 +39,7 @@ export const endpoints: Record<string, Handler> = {
   ...neworderRoutes,
   ...afterPurchaseRoutes,
   ...walletRoutes,
+  ...applyRoutes,
 }
 
 /**
