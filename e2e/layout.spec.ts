@@ -312,3 +312,72 @@ test('the second product screen keeps long names, group names and review texts o
   await sheet.getByRole('button', { name: '+', exact: true }).tap()
   await expect(sheet.locator('.goods2-count-value')).toHaveText('2')
 })
+
+/** Every part of each entry stays inside it: nothing reaches past its right edge, no text runs out uncut. */
+async function expectInsideEach(entries: ReturnType<Page['locator']>) {
+  await expect(entries.first()).toBeVisible()
+  const escaping = await entries.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const right = el.getBoundingClientRect().right
+      return [...el.querySelectorAll<HTMLElement>('*')]
+        .filter(
+          (child) =>
+            child.getBoundingClientRect().right > right + 0.5 ||
+            (child.scrollWidth > child.clientWidth + 1 &&
+              getComputedStyle(child).textOverflow !== 'ellipsis'),
+        )
+        .map((child) => `${child.className || child.tagName}`)
+    }),
+  )
+  expect(escaping).toEqual([])
+}
+
+test('the pay-on-behalf board and detail, the micro-shop and its editor keep long names and amounts inside', async ({
+  page,
+}) => {
+  const amount = '9'.repeat(25)
+  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const long = (r: Record<string, unknown>) => {
+    for (const k of ['weixin_name', 'pname', 'prvstr', 'dai_weixin_name', 'pay_desc', 'msg'])
+      if (typeof r[k] === 'string') r[k] = NAME_30
+    r.totalprice = amount
+    r.orgin_price = amount
+    return r
+  }
+  const product = (p: Record<string, unknown>) => ({
+    ...p,
+    name: NAME_30,
+    now_price: amount,
+    p_num: amount,
+    storenum: amount,
+  })
+  await rewrite(page, 'get_negotiation_list.php', (reply) => ({ ...reply, data: reply.data.map(long) }))
+  await rewrite(page, 'get_negotiation_particulars.php', (reply) => ({ ...reply, data: long(reply.data) }))
+  await rewrite(page, 'get_user_shop.php', (reply) => ({ ...reply, data2: reply.data2.map(product) }))
+  await rewrite(page, 'get_shop.php', (reply) => ({ ...reply, data2: reply.data2.map(product) }))
+  await openApp(page, member)
+
+  await front(page).getByRole('navigation').getByRole('button', { name: '代付' }).tap()
+  const board = front(page)
+  await expect(board).toHaveAttribute('data-page', 'substitute')
+  await expectInsideEach(board.locator('.sub-item'))
+  await expectNoSidewaysScroll(page)
+  await board.locator('.sub-item').first().tap()
+  const detail = front(page)
+  await expect(detail).toHaveAttribute('data-page', 'substitute_detail')
+  await expectInsideEach(detail.locator('.sd-product'))
+  await expectNoSidewaysScroll(page)
+
+  await page.goto('about:blank')
+  await page.goto('/#/my/my_shop')
+  const shop = front(page)
+  await expect(shop).toHaveAttribute('data-page', 'my/my_shop')
+  await expectInsideEach(shop.locator('.shop-tile'))
+  await expectNoSidewaysScroll(page)
+  await shop.getByRole('button', { name: '编辑微店' }).tap()
+  const editor = front(page)
+  await expect(editor).toHaveAttribute('data-window-id', 'edit_shop')
+  await editor.getByRole('button', { name: '微店商品管理' }).tap()
+  await expectInsideEach(editor.locator('[data-subview="manage"] .es-row'))
+  await expectNoSidewaysScroll(page)
+})
