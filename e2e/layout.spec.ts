@@ -374,6 +374,14 @@ test('the pay-on-behalf board and detail, the micro-shop and its editor keep lon
   await expect(shop).toHaveAttribute('data-page', 'my/my_shop')
   await expectInsideEach(shop.locator('.shop-tile'))
   await expectNoSidewaysScroll(page)
+  // The avatar overlaps the cover's lower edge and is drawn above it, not under it.
+  const avatar = shop.locator('.shop-avatar')
+  expect(
+    await avatar.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.top + 4) === el
+    }),
+  ).toBe(true)
   await shop.getByRole('button', { name: '编辑微店' }).tap()
   const editor = front(page)
   await expect(editor).toHaveAttribute('data-window-id', 'edit_shop')
