@@ -241,3 +241,32 @@ test('a member resets a forgotten password and logs in with the new one', async 
   await expect(page.locator('[data-window-id="my"]')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe('88')
 })
+
+test('an unregistered phone on the code login is offered the chooser, which stays until its cross is tapped', async ({
+  page,
+}) => {
+  await openApp(page, {}, '/#/login_two')
+  const quick = front(page)
+  await expect(quick).toHaveAttribute('data-window-id', 'login_two')
+  await quick.getByPlaceholder('请输入手机号').fill('13700001111')
+  await quick.getByRole('button', { name: '获取验证码' }).tap()
+  const ask = page.getByRole('alertdialog')
+  await expect(ask).toContainText('用户尚未注册,请去注册在操作')
+  await ask.getByRole('button', { name: '是' }).tap()
+  const chooser = quick.getByRole('dialog', { name: '请选择注册类型' })
+  await expect(chooser).toBeVisible()
+  // The countdown runs on behind it.
+  await expect(quick.locator('.account-code')).toHaveText(/^重新发送\(\d+\)$/)
+
+  await chooser.getByRole('button', { name: '普通用户注册' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'register')
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'login_two')
+  await expect(chooser).toBeVisible()
+
+  const cross = chooser.getByRole('button', { name: '关闭' })
+  const box = (await cross.boundingBox())!
+  expect([box.width >= 44, box.height >= 44]).toEqual([true, true])
+  await cross.tap()
+  await expect(chooser).toBeHidden()
+})

@@ -14,7 +14,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Home → the lipstick of the second column block (or the product of a launch link) → its first options → buy now → the checkout. */
 async function buyNow(page: Page, goodsId?: number) {
-  await openApp(page, MEMBER, goodsId ? `/#/goods?goods_id=${goodsId}` : '/')
+  await openApp(page, MEMBER, goodsId ? `/#/goodss?goods_id=${goodsId}` : '/')
   if (!goodsId) await front(page).locator('.home-block').nth(1).locator('.home-block-product').first().tap()
   const product = front(page)
   await expect(product).toHaveAttribute('data-page', 'goodss')
@@ -89,7 +89,17 @@ test('cart with two suppliers → settle one → 微信支付 → 确认支付 �
   const cart = front(page)
   await expect(cart).toHaveAttribute('data-page', 'my_cart')
   await expect(cart.locator('.cart-row')).toHaveCount(2)
-  await cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox').tap()
+  // A row's tick box takes a tap anywhere in its 44 px area, not only on the drawn box.
+  const area = (await cart
+    .locator('.cart-row')
+    .filter({ hasText: '薄荷美白牙膏' })
+    .locator('.cart-tick-area')
+    .boundingBox())!
+  expect([area.width, area.height]).toEqual([44, 44])
+  await page.touchscreen.tap(area.x + 3, area.y + 3)
+  await expect(
+    cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox'),
+  ).toBeChecked()
   await cart.getByRole('button', { name: '结算' }).tap()
 
   let checkout = front(page)
@@ -198,4 +208,30 @@ test('an address picked from the list renders the checkout again; a region witho
   await payWith(checkout, '钱包支付')
   await dismiss(page, '【S925银锁骨链】产品没有适合您所在地的配送方式')
   expect(await stubLog(request, '/pelqor/app/save_order.app.php')).toHaveLength(0)
+})
+
+test('buy now while the checkout is still loading its code: the checkout shows the line once it has loaded', async ({
+  page,
+}) => {
+  // Hold the checkout's code until the member has tapped buy now.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (body.includes('确认订单')) await held
+    await route.fulfill({ response, body })
+  })
+  await openApp(page, MEMBER, '/#/goodss?goods_id=1009')
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  await product.getByRole('dialog', { name: '选择规格' }).locator('.goodss-sheet-action').tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  release()
+  const checkout = front(page)
+  await expect(checkout.locator('.checkout-line-name')).toHaveText('积雪草舒缓精华水')
+  await expect(checkout.locator('.checkout-address')).toContainText('陈美玲')
 })

@@ -131,6 +131,55 @@ test('every channel stays reachable whatever the length of its name', async ({ p
   await expect.poll(async () => (await stubLog(request, 'get_goodlist_app2.php')).length).toBe(2)
 })
 
+test('the checkout, the address book and the order tabs keep long server texts on the screen', async ({
+  page,
+}) => {
+  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const phone = '1391234008813912340088139123400881391234008813912340088'
+  await rewrite(page, 'make_arr.app.php', (reply) => {
+    reply.address.add_name = NAME_30
+    reply.address.add_phone = phone
+    reply.address.address_str = TEXT_10K.slice(0, 300)
+    return reply
+  })
+  await rewrite(page, 'get_my_address.php', (reply) =>
+    Array.isArray(reply) ? reply.map((a) => ({ ...a, name: NAME_30, phone, address: NAME_30 })) : reply,
+  )
+  await openApp(page, member, '/#/goodss?goods_id=1004')
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  await product.getByRole('dialog', { name: '选择规格' }).locator('.goodss-sheet-action').tap()
+  const checkout = front(page)
+  await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-address-phone')).toHaveText(phone)
+  await expectNoSidewaysScroll(page)
+  // The 默认 tag stays one line beside the cut name.
+  expect((await checkout.locator('.checkout-address-default').boundingBox())!.height).toBeLessThan(24)
+
+  await checkout.locator('.checkout-address').tap()
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'my/address')
+  await expect(list.locator('.address-row-phone').first()).toHaveText(phone)
+  await expectNoSidewaysScroll(page)
+  await list.getByRole('button', { name: '新建地址' }).tap()
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-window-id', 'add_address')
+  // The default toggle's label stays on one line.
+  const label = form.locator('.address-form-default .address-form-label')
+  await expect(label).toHaveText('设为默认地址')
+  expect((await label.boundingBox())!.height).toBeLessThan(24)
+
+  // Six order tabs on a narrow phone: every label inside its own tab.
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.goto('about:blank')
+  await page.goto('/#/my/order?index=4')
+  const orders = front(page)
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText('退换/售后')
+  for (const tab of await orders.getByRole('tab').all())
+    expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+})
+
 test('tappable elements show that they are pressed, and icons and tabs are large enough to hit', async ({
   page,
 }) => {
@@ -183,5 +232,160 @@ test('sale rows keep long amounts inside the row, cut with an ellipsis', async (
   })
   expect(escaping).toEqual([])
   await expect(row.getByText('分享赚', { exact: true })).toBeVisible()
+  await expectNoSidewaysScroll(page)
+})
+
+test('the search fields write their placeholder with at least 4.5:1 contrast', async ({ page }) => {
+  await openApp(page, {}, '/#/search')
+  const search = front(page)
+  await expect(search).toHaveAttribute('data-window-id', 'search')
+  const ratio = await search.locator('.search-bar-field').evaluate((field) => {
+    const rgb = (c: string) =>
+      c
+        .match(/\d+(\.\d+)?/g)!
+        .slice(0, 3)
+        .map(Number)
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const s = v / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    const text = lum(getComputedStyle(field, '::placeholder').color)
+    const ground = lum(getComputedStyle(field).backgroundColor)
+    return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05)
+  })
+  expect(ratio).toBeGreaterThanOrEqual(4.5)
+})
+
+test('the second product screen keeps long names, group names and review texts on the screen', async ({
+  page,
+}) => {
+  const word = 'Supercalifragilisticexpialidocious'.repeat(3)
+  await rewrite(page, 'goods.php', (reply) => {
+    reply.p_name = TEXT_10K
+    reply.tax_type = NAME_30
+    reply.supply_name = word
+    reply.total_evaluate = '9'.repeat(12)
+    reply.properties_data[0].topname = word
+    for (const review of reply.evaluation) {
+      review.name = word
+      review.createtime = TEXT_10K.slice(0, 300)
+    }
+    return reply
+  })
+  await rewrite(page, 'get_pros_price.php', (reply) => ({ ...reply, price_express: TEXT_10K }))
+  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  await openApp(page, member, '/#/goods?goods_id=1091')
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goods')
+  await expectNoSidewaysScroll(page)
+  // The name is cut to its lines.
+  expect(await product.locator('.goods2-name').evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(
+    true,
+  )
+  expect((await product.locator('.goods2-name').boundingBox())!.height).toBeLessThan(60)
+
+  await product.getByRole('tab', { name: '评价' }).tap()
+  await expect(product.locator('.goods2-review').first()).toBeVisible()
+  await expectNoSidewaysScroll(page)
+  for (const tab of await product.locator('.goods2-review-tabs').getByRole('tab').all())
+    expect(await tab.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+
+  await product.locator('.goods2-bar').getByRole('button', { name: '加入购物车' }).tap()
+  const sheet = product.getByRole('dialog', { name: '选择规格' })
+  await expect(sheet.locator('.goods2-group-name').first()).toHaveText(word)
+  await expectNoSidewaysScroll(page)
+  // The sheet's body scrolls up and down only.
+  expect(await sheet.locator('.goods2-sheet-body').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(
+    true,
+  )
+  // The "x" of a 已选 box is as easy to hit as the steppers.
+  await sheet.getByRole('button', { name: '250ml' }).tap()
+  const clear = (await sheet.getByRole('button', { name: '取消250ml' }).boundingBox())!
+  expect([clear.width >= 44, clear.height >= 44]).toEqual([true, true])
+  // A freight text of any length leaves the options and the count in reach.
+  await sheet.getByRole('button', { name: '玫瑰' }).tap()
+  await expect(sheet.locator('.goods2-freight')).toHaveText(TEXT_10K)
+  expect(await sheet.locator('.goods2-sheet-body').evaluate((el) => el.clientHeight)).toBeGreaterThan(200)
+  await sheet.getByRole('button', { name: '+', exact: true }).tap()
+  await expect(sheet.locator('.goods2-count-value')).toHaveText('2')
+})
+
+/** Every part of each entry stays inside it: nothing reaches past its right edge, no text runs out uncut. */
+async function expectInsideEach(entries: ReturnType<Page['locator']>) {
+  await expect(entries.first()).toBeVisible()
+  const escaping = await entries.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const right = el.getBoundingClientRect().right
+      return [...el.querySelectorAll<HTMLElement>('*')]
+        .filter(
+          (child) =>
+            child.getBoundingClientRect().right > right + 0.5 ||
+            (child.scrollWidth > child.clientWidth + 1 &&
+              getComputedStyle(child).textOverflow !== 'ellipsis'),
+        )
+        .map((child) => `${child.className || child.tagName}`)
+    }),
+  )
+  expect(escaping).toEqual([])
+}
+
+test('the pay-on-behalf board and detail, the micro-shop and its editor keep long names and amounts inside', async ({
+  page,
+}) => {
+  const amount = '9'.repeat(25)
+  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const long = (r: Record<string, unknown>) => {
+    for (const k of ['weixin_name', 'pname', 'prvstr', 'dai_weixin_name', 'pay_desc', 'msg'])
+      if (typeof r[k] === 'string') r[k] = NAME_30
+    r.totalprice = amount
+    r.orgin_price = amount
+    return r
+  }
+  const product = (p: Record<string, unknown>) => ({
+    ...p,
+    name: NAME_30,
+    now_price: amount,
+    p_num: amount,
+    storenum: amount,
+  })
+  await rewrite(page, 'get_negotiation_list.php', (reply) => ({ ...reply, data: reply.data.map(long) }))
+  await rewrite(page, 'get_negotiation_particulars.php', (reply) => ({ ...reply, data: long(reply.data) }))
+  await rewrite(page, 'get_user_shop.php', (reply) => ({ ...reply, data2: reply.data2.map(product) }))
+  await rewrite(page, 'get_shop.php', (reply) => ({ ...reply, data2: reply.data2.map(product) }))
+  await openApp(page, member)
+
+  await front(page).getByRole('navigation').getByRole('button', { name: '代付' }).tap()
+  const board = front(page)
+  await expect(board).toHaveAttribute('data-page', 'substitute')
+  await expectInsideEach(board.locator('.sub-item'))
+  await expectNoSidewaysScroll(page)
+  await board.locator('.sub-item').first().tap()
+  const detail = front(page)
+  await expect(detail).toHaveAttribute('data-page', 'substitute_detail')
+  await expectInsideEach(detail.locator('.sd-product'))
+  await expectNoSidewaysScroll(page)
+
+  await page.goto('about:blank')
+  await page.goto('/#/my/my_shop')
+  const shop = front(page)
+  await expect(shop).toHaveAttribute('data-page', 'my/my_shop')
+  await expectInsideEach(shop.locator('.shop-tile'))
+  await expectNoSidewaysScroll(page)
+  // The avatar overlaps the cover's lower edge and is drawn above it, not under it.
+  const avatar = shop.locator('.shop-avatar')
+  expect(
+    await avatar.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.top + 4) === el
+    }),
+  ).toBe(true)
+  await shop.getByRole('button', { name: '编辑微店' }).tap()
+  const editor = front(page)
+  await expect(editor).toHaveAttribute('data-window-id', 'edit_shop')
+  await editor.getByRole('button', { name: '微店商品管理' }).tap()
+  await expectInsideEach(editor.locator('[data-subview="manage"] .es-row'))
   await expectNoSidewaysScroll(page)
 })

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { expect, test } from '@playwright/test'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '91',
@@ -10,12 +10,6 @@ const MEMBER = {
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
-
-async function dismiss(page: Page, text: string) {
-  const alert = page.getByRole('alertdialog')
-  await expect(alert).toContainText(text)
-  await alert.getByRole('button').tap()
-}
 
 test('代付 board → a request → reply → pay it through the cashier → comment → back reloads the board', async ({
   page,
@@ -75,4 +69,51 @@ test('代付 board → a request → reply → pay it through the cashier → co
   expect((await stubLog(request, 'get_negotiation_list.php')).length).toBe(loadsBefore + 1)
   await board.getByRole('tab', { name: '已完成' }).tap()
   await expect(rows.filter({ hasText: '栀子花淡香水' })).toContainText('代付人:强哥')
+})
+
+test('筛选: choices closed with the close icon show no labels but carry into the next load; 确定 labels them', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, MEMBER)
+  await front(page).getByRole('navigation').getByRole('button', { name: '代付' }).tap()
+  const board = front(page)
+  await expect(board).toHaveAttribute('data-page', 'substitute')
+  await expect(board.locator('.sub-item')).toHaveCount(2)
+  const lastLoad = async () => {
+    const loads = await stubLog(request, 'get_negotiation_list.php')
+    return loads.at(-1)!.fields
+  }
+  expect(await lastLoad()).toEqual([
+    ['city', ''],
+    ['sex', ''],
+    ['type', '1'],
+  ])
+
+  await board.getByRole('button', { name: '筛选' }).tap()
+  const panel = board.getByRole('dialog', { name: '筛选' })
+  await panel.getByRole('button', { name: '女' }).tap()
+  await panel.getByRole('button', { name: '深圳市' }).tap()
+  await expect(panel.getByRole('button', { name: '深圳市' })).toHaveAttribute('aria-pressed', 'true')
+  await panel.getByRole('button', { name: '关闭' }).tap()
+  await expect(panel).toHaveCount(0)
+  await expect(board.locator('[data-filters]')).toHaveText('')
+
+  await board.getByRole('tab', { name: '已完成' }).tap()
+  await expect.poll(lastLoad).toEqual([
+    ['city', '深圳市'],
+    ['sex', '2'],
+    ['type', '2'],
+  ])
+
+  await board.getByRole('button', { name: '筛选' }).tap()
+  await panel.getByRole('button', { name: '男' }).tap()
+  await panel.getByRole('button', { name: '确定' }).tap()
+  await expect(panel).toHaveCount(0)
+  await expect(board.locator('[data-filters]')).toHaveText('深圳市 男')
+  await expect.poll(lastLoad).toEqual([
+    ['city', '深圳市'],
+    ['sex', '1'],
+    ['type', '2'],
+  ])
 })

@@ -159,3 +159,22 @@ test('a supplier reaches the registration from the login, registers with SMS cod
   await expect(centre).toHaveAttribute('data-page', 'my/my')
   await expect(centre).toContainText('供应商')
 })
+
+test('the agreement opened from the foot of the form shows whole on screen, its close control in reach', async ({
+  page,
+}) => {
+  await openApp(page, {}, '/#/supply_register')
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-page', 'supply_register')
+  // The link sits at the foot of the form: the window is scrolled down to reach it.
+  const link = form.getByRole('button', { name: '《用户服务商协议》' })
+  await link.scrollIntoViewIfNeeded()
+  expect(await form.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await link.tap()
+  const agreement = form.getByRole('dialog', { name: '《用户服务协议》' })
+  await expect(agreement).toBeInViewport({ ratio: 1 })
+  const close = agreement.getByRole('button', { name: '关闭' })
+  await expect(close).toBeInViewport({ ratio: 1 })
+  await close.tap()
+  await expect(agreement).toHaveCount(0)
+})

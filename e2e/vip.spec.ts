@@ -48,3 +48,21 @@ test('the VIP terms show cleaned, the agreement leads to the member packages, an
   await expect(front(page)).toHaveAttribute('data-window-id', 'second_meal')
   await expect(front(page).getByRole('checkbox')).toBeChecked()
 })
+
+test('the agreement box takes a tap anywhere in its 44 px area, and the text beside it toggles nothing', async ({
+  page,
+}) => {
+  await openApp(page, {}, '/#/second_meal')
+  const vip = front(page)
+  const box = vip.getByRole('checkbox')
+  await expect(box).not.toBeChecked()
+  const area = (await vip.locator('.vip-tick-area').boundingBox())!
+  expect([area.width >= 44, area.height >= 44]).toEqual([true, true])
+  // Near the area's edges, outside the drawn box.
+  await page.touchscreen.tap(area.x + 4, area.y + area.height / 2)
+  await expect(box).toBeChecked()
+  await vip.getByText('阅读并同意', { exact: true }).tap()
+  await expect(box).toBeChecked()
+  await page.touchscreen.tap(area.x + area.width / 2, area.y + 4)
+  await expect(box).not.toBeChecked()
+})

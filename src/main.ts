@@ -12,6 +12,7 @@ import { browserMedia } from './platform/browser/media'
 import { browserPayment } from './platform/browser/payment'
 import { browserPreview } from './platform/browser/preview'
 import { browserShare } from './platform/browser/share'
+import { installSwipeBack } from './platform/browser/swipeBack'
 import { browserWidgets } from './platform/browser/widgets'
 import { browserHttp } from './platform/http'
 import { browserStorage, memoryStorage, type Storage } from './platform/storage'
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
   windows = runtime.platform.windows
   host!.attach(windows)
   installBackKey(windows)
+  installSwipeBack(root, windows)
   const launch = runtime.launch(location.hash)
   // The splash closes by itself once the launch page has loaded.
   if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())

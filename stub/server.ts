@@ -11,6 +11,7 @@ import { handleApi } from './api'
 import { chatWidget } from './chat'
 import { trackingPage } from './express'
 import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveStatic } from './http'
+import { SHOP_COVERS } from './microShop'
 import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
 import { handleAdmin } from './routes/admin'
 import { StubState } from './state'
@@ -72,6 +73,12 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     if (req.method === 'OPTIONS') return answerPreflight(req, res)
     if (path.startsWith('/__stub/')) return handleAdmin(req, res, url, state)
     const origin = originOf(req, fallbackOrigin)
+    // Pictures that replies name relative to the endpoint base (supplier logos, some avatars).
+    if (path.startsWith('/api/') && isPicturePath(path.slice('/api'.length)) && req.method === 'GET') {
+      return send(res, 200, placeholderSvg(path.slice('/api'.length)), 'image/svg+xml', {
+        'Cache-Control': 'public, max-age=86400',
+      })
+    }
     if (path.startsWith('/api/') || path.startsWith('/shop/') || path.startsWith('/pelqor/'))
       return handleApi(req, res, url, state, origin)
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -86,6 +93,11 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
       const avatar = state.profiles.avatar(path.slice('/avatars/upload/'.length))
       if (!avatar) return notFound(res)
       return send(res, 200, avatar.data, avatar.type, { 'Cache-Control': 'no-store' })
+    }
+    if (path.startsWith(SHOP_COVERS)) {
+      const cover = state.microShops.cover(path.slice(SHOP_COVERS.length))
+      if (!cover) return notFound(res)
+      return send(res, 200, cover.data, cover.type, { 'Cache-Control': 'no-store' })
     }
     if (path.startsWith(STUDENT_PICTURES)) {
       const picture = state.student.picture(path.slice(STUDENT_PICTURES.length))

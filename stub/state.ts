@@ -5,6 +5,7 @@ import { AddressBook } from './addresses'
 import { members as memberSeeds } from './fixtures/members'
 import { seedHelpers, seedVerifications } from './fixtures/student'
 import type { MemberSeed } from './fixtures/types'
+import { MicroShopStore } from './microShop'
 import { OrderStore } from './orders'
 import { PayOtherStore } from './payOther'
 import { ProfileStore } from './profiles'
@@ -99,6 +100,8 @@ export class StubState {
   recentSaves = new Map<string, number>()
   /** Pay-on-behalf requests with their reasons, payers and comments. */
   payOther = new PayOtherStore()
+  /** The graded members' micro-shops and uploaded covers. */
+  microShops = new MicroShopStore()
   /** The back-office data of the service client's further operations. */
   service = new ServiceStore()
   /** Reminders to ship, by order. */
@@ -107,6 +110,8 @@ export class StubState {
   afterSales: AfterSaleRecord[] = []
   /** Reviews written by members, with their photos. */
   reviews = new ReviewStore()
+  /** Applications to buy a price-controlled product, as "member:product"; granted when made. */
+  applications = new Set<string>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
   private nextCartId = 1
@@ -134,11 +139,24 @@ export class StubState {
     this.wallet.reset()
     this.recentSaves.clear()
     this.payOther.reset(this.orders.all())
+    this.microShops.reset()
     this.service.reset()
     this.members = structuredClone(memberSeeds)
     this.reminders = []
     this.afterSales = []
     this.reviews.reset()
+    this.applications.clear()
+  }
+
+  hasApplied(userId: number, productId: number): boolean {
+    return this.applications.has(`${userId}:${productId}`)
+  }
+
+  /** Records a member's application for a product; false when there is one already. */
+  apply(userId: number, productId: number): boolean {
+    if (this.hasApplied(userId, productId)) return false
+    this.applications.add(`${userId}:${productId}`)
+    return true
   }
 
   memberById(id: string | number | undefined): MemberSeed | undefined {

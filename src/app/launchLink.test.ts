@@ -32,7 +32,9 @@ describe('opening a launch link at start-up', () => {
       return () => null
     },
   })
-  const pages = Object.fromEntries(['index', 'goodss', 'my/set_up', 'my/edit_pwd'].map((p) => [p, screen(p)]))
+  const pages = Object.fromEntries(
+    ['index', 'goods', 'goodss', 'my/set_up', 'my/edit_pwd'].map((p) => [p, screen(p)]),
+  )
 
   function start(link: string, storage: Record<string, string> = {}) {
     seen.length = 0
@@ -70,20 +72,26 @@ describe('opening a launch link at start-up', () => {
     expect(t.ids()).toEqual(['index'])
   })
 
-  it('fetches a linked product as a tile does and opens it when the fetch succeeds', async () => {
-    const t = start('#/goods?goods_id=7001', { user_id: '88' })
-    t.http.on('goods.php', { json: { status: 1, name: '口红' } })
-    await t.settle()
-    expect(t.http.calls('goods.php').map((c) => c.fields)).toEqual([
-      [
-        ['goods_id', '7001'],
-        ['user_id', '88'],
-      ],
-    ])
-    expect(t.ids()).toEqual(['index', 'goodss'])
-    expect(t.windows.getById('goodss')!.extras.goods_id).toBe('7001')
-    expect(t.dialogs.waiting).toBe(false)
-  })
+  it.each(['goods', 'goodss'])(
+    'fetches a product linked to %s as a tile does and opens that screen when the fetch succeeds',
+    async (page) => {
+      const t = start(`#/${page}?goods_id=7001`, { user_id: '88' })
+      t.http.on('goods.php', { json: { status: 1, name: '口红' } })
+      await t.settle()
+      expect(t.http.calls('goods.php').map((c) => c.fields)).toEqual([
+        [
+          ['goods_id', '7001'],
+          ['user_id', '88'],
+        ],
+      ])
+      expect(t.ids()).toEqual(['index', page])
+      const win = t.windows.getById(page)!
+      expect(win.page).toBe(page)
+      expect(win.extras.goods_id).toBe('7001')
+      expect(win.opener).toBe(t.home)
+      expect(t.dialogs.waiting).toBe(false)
+    },
+  )
 
   it.each([
     ['a refused fetch', { json: { status: 0, message: '商品不存在' } }],

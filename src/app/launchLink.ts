@@ -1,9 +1,9 @@
 /**
  * The launch link: the app's address with "#/" and a page path, optionally
  * followed by "?key=value&…", opens that page above home at start-up, as a new
- * window with the values as its extras (texts). "#/goods?goods_id=…" fetches
- * the product as a product tile does and opens its detail screen when the
- * fetch succeeds.
+ * window with the values as its extras (texts). "#/goods?goods_id=…" and
+ * "#/goodss?goods_id=…" fetch the product as a product tile does and open the
+ * product screen of that page when the fetch succeeds.
  */
 import type { ScreenContext } from './screen'
 
@@ -29,8 +29,8 @@ export const WINDOW_IDS: Readonly<Record<string, string>> = {
   second_cosmetics: 'second_sosmetics',
 }
 
-/** The product fetch: the pseudo page of a link to a product. */
-export const PRODUCT_LINK = 'goods'
+/** The product screens: a link to one of them fetches the product first. */
+export const PRODUCT_PAGES: readonly string[] = ['goods', 'goodss']
 
 export function parseLaunchLink(hash: string): LaunchLink | null {
   if (!hash.startsWith('#/')) return null
@@ -54,9 +54,9 @@ export function windowIdFor(page: string): string {
 
 /** Opens the link's page from the home window `w`. */
 export function openLaunchLink(link: LaunchLink, w: ScreenContext): void {
-  if (link.page === PRODUCT_LINK) {
+  if (PRODUCT_PAGES.includes(link.page)) {
     const goodsId = link.extras.goods_id
-    if (goodsId) void w.goods.goods_html(goodsId, w.get('user_id'), 'goodss')
+    if (goodsId) void w.goods.goods_html(goodsId, w.get('user_id'), link.page)
     return
   }
   w.open(`/${link.page}`, windowIdFor(link.page), link.extras, { newWindow: true })

@@ -27,6 +27,7 @@ export async function openForm(
   page: 'my/order_after_sale' | 'my/order_evaluate',
   extras: Record<string, unknown>,
   order: Reply = { json: [receivedOrder()] },
+  options: { list?: boolean } = {},
 ) {
   const events: [string, unknown][] = []
   const t = createTestApp({
@@ -45,9 +46,9 @@ export async function openForm(
     },
   })
   t.http.on('orderlist.app.php', order)
-  const list = t.windows.open('my/order', 'order')!
+  const list = options.list === false ? null : t.windows.open('my/order', 'order')!
   const id = page === 'my/order_after_sale' ? 'order_after_sale' : 'order_evaluate'
-  const win = t.windows.open(page.slice(3), id, extras, { newWindow: true }, list)!
+  const win = t.windows.open(list ? page.slice(3) : page, id, extras, { newWindow: true }, list)!
   await t.settle()
   const el = () => t.el(win)!
   const button = (label: string) =>

@@ -9,6 +9,17 @@ export function under(base: string, path: unknown): string {
   return base + path
 }
 
+/** A full address: with a scheme ("http:", "https:", …) or scheme-relative ("//host/…"). */
+export function isFullAddress(path: string): boolean {
+  return path.startsWith('//') || /^[A-Za-z][A-Za-z0-9+.-]*:/.test(path)
+}
+
+/** A full address as it comes; a relative path under `base`; an empty or missing path gives no address. */
+export function underUnlessFull(base: string, path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  return isFullAddress(path) ? path : base + path
+}
+
 /**
  * Starts loading pictures at once and ahead of other pictures, before the view
  * that shows them is built; the browser then hands the same pictures to those

@@ -52,10 +52,15 @@ export interface ShareSheet {
 
 type Ctx = Pick<ScreenContext, 'win' | 'platform' | 'toast' | 'actionSheet'>
 
+/**
+ * `reported`, where a screen tells the member how the sending went, hears
+ * whether it succeeded (through the window, so never once it closed).
+ */
 export function createShareSheet(
   w: Ctx,
   targets: readonly ShareTarget[],
   message: (scene: string | undefined) => ShareMessage,
+  reported?: (sent: boolean) => void,
 ): ShareSheet {
   const services = new Map<string, ShareService>()
 
@@ -106,7 +111,11 @@ export function createShareSheet(
     },
 
     shareMessage(service, scene) {
-      service.send(message(scene)).catch(() => {})
+      const sending = w.win.track(service.send(message(scene)))
+      sending.then(
+        (sent) => reported?.(sent),
+        () => reported?.(false),
+      )
     },
   }
   return sheet

@@ -26,18 +26,38 @@ export interface PaySheetProps {
   chosen: string | null
   /** While locked, every row ignores taps (a save or payment is under way). */
   locked: boolean
+  /**
+   * True in the first moments after the sheet appeared under the finger: its
+   * rows and close control are disabled, so the second tap of a double tap on
+   * the control that opened the sheet chooses nothing.
+   */
+  settling?: boolean
   onChoose(method: PayMethod): void
   onClose(): void
 }
 
-export function PaySheet({ open, methods, chosen, locked, onChoose, onClose }: PaySheetProps) {
+export function PaySheet({
+  open,
+  methods,
+  chosen,
+  locked,
+  settling = false,
+  onChoose,
+  onClose,
+}: PaySheetProps) {
   if (!open) return null
   return (
     <div class="pay-mask">
       <div class="pay-sheet" role="dialog" aria-modal="true" aria-label={PAY_SHEET_TITLE} aria-busy={locked}>
         <div class="pay-sheet-title">
           <span>{PAY_SHEET_TITLE}</span>
-          <button type="button" class="pay-sheet-close" aria-label="关闭" onClick={onClose}>
+          <button
+            type="button"
+            class="pay-sheet-close"
+            aria-label="关闭"
+            disabled={settling}
+            onClick={onClose}
+          >
             <Icon name="close" />
           </button>
         </div>
@@ -49,7 +69,8 @@ export function PaySheet({ open, methods, chosen, locked, onChoose, onClose }: P
             data-method={m.value}
             aria-pressed={chosen === m.value}
             aria-disabled={locked || undefined}
-            onClick={() => !locked && onChoose(m)}
+            disabled={settling}
+            onClick={() => !locked && !settling && onChoose(m)}
           >
             <span class={`pay-row-badge pay-row-${m.tone}`} data-badge={m.badge} aria-hidden="true" />
             <span class="pay-row-label">{m.label}</span>

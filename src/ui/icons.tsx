@@ -28,6 +28,8 @@ const PATHS = {
   card: 'M3 6h18v12H3zM3 10h18M6 15h4',
   coupon: 'M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4zM15 7v10',
   edit: 'M4 20h4L19 9l-4-4L4 16zM13 7l4 4',
+  store: 'M3 9l2-5h14l2 5M3 9h18v11H3zM9 20v-6h6v6',
+  list: 'M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01',
 } as const
 
 export type IconName = keyof typeof PATHS

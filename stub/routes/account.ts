@@ -1,6 +1,7 @@
 import type { MemberSeed } from '../fixtures/types'
 import { SMS_CODE, SMS_INTERVAL_SECONDS } from '../state'
 import { agreementHtml } from './agreement'
+import { shopProducts } from './microShop'
 import { type Ctx, type Handler, MERCHANT_ID, seconds } from './types'
 
 /** A phone number the SMS gateway accepts: 11 digits, 1 then 3 to 9. */
@@ -145,9 +146,14 @@ const edits: Handler = (ctx) => {
   return { status: 0, message: '未知操作' }
 }
 
-/** The shop's texts by `type`; the agreement is HTML. */
-const shopText: Handler = ({ fields, origin }) =>
-  fields.get('type') === 'get_agreement' ? agreementHtml(origin) : ''
+const SHOP_TYPES = new Set(['select', 'delete', 'soldout', 'putaway'])
+
+/** The shop's texts by `type` (the agreement is HTML); the micro-shop's product types go to the shop. */
+const shopText: Handler = (ctx) => {
+  const type = ctx.fields.get('type')
+  if (type === 'get_agreement') return agreementHtml(ctx.origin)
+  return type && SHOP_TYPES.has(type) ? shopProducts(ctx) : ''
+}
 
 export const accountRoutes: Record<string, Handler> = {
   'login.php': login,

@@ -49,6 +49,9 @@ const add: Handler = (ctx) => {
   if (phase === 'ended') return refuse(412, '抢购活动已结束')
   if (!combinationOf(p, key)) return refuse(406, p.groups.length ? '请选择商品规格' : '商品规格不存在')
   if (num === undefined) return refuse(405, '购买数量不正确')
+  if (p.price_control && !state.hasApplied(m.id, p.id)) return refuse(413, '请先申请该商品的购买资格')
+  if (p.limit !== undefined && (row?.num ?? 0) + num > p.limit)
+    return refuse(414, `此商品最多可以购买${p.limit}件`)
   if (row) {
     if (row.num + num > MAX_NUM) return refuse(407, `购物车中该商品数量不能超过${MAX_NUM}`)
     row.num += num

@@ -1,4 +1,6 @@
+import type { StoredAddress } from '../addresses'
 import { channels, OWN_SHOP_NAME, supplierOf } from '../fixtures/categories'
+import { FREIGHT, UNDELIVERABLE } from '../fixtures/checkout'
 import { carousel, columnBlocks, flashSale, guidePictures, rushProducts, zoneTiles } from '../fixtures/home'
 import { productById, products } from '../fixtures/products'
 import { reviewers } from '../fixtures/reviews'
@@ -14,7 +16,7 @@ const picture = (id: number, n: number) => `/images/goods/p${id}_${n}.jpg`
 function reviewEntry(review: ReviewSeed, origin: string) {
   const who = reviewers[review.by]!
   return {
-    weixin_headimgurl: `${origin}/avatars/${who.avatar}`,
+    weixin_headimgurl: who.relative ? `avatars/${who.avatar}` : `${origin}/avatars/${who.avatar}`,
     name: who.name,
     discuss: review.discuss,
     createtime: review.createtime,
@@ -108,19 +110,20 @@ const goods: Handler = ({ fields, origin, now, state }) => {
     tax_type: p.tax_type,
     unit: p.unit,
     amount_price: p.price,
-    price_control_brand: '0',
-    num: 1,
+    price_control_brand: p.price_control ? '1' : '0',
+    // With a price-controlled brand, 0 until the member has applied (an application is granted at once).
+    num: p.price_control ? (viewer && state.hasApplied(viewer.id, p.id) ? 1 : 0) : 1,
     supply_name: supplier?.name ?? '',
     supply_imgurl: supplier?.logo ?? '',
     evaluation: p.reviews.map((r) => reviewEntry(r, origin)),
-    limit_status: 0,
-    limit_num: 0,
+    limit_status: p.limit === undefined ? 0 : 1,
+    limit_num: p.limit ?? 0,
     now_max: fenNumber(range.max),
     now_min: fenNumber(range.min),
     orgin_max: fenNumber(range.orginMax),
     orgin_min: fenNumber(range.orginMin),
     role: viewer ? viewer.role : 0,
-    audit: 1,
+    audit: viewer?.role === 1 ? (supplierOf(viewer.supply_id)?.audit ?? 0) : 1,
     negotiation: p.negotiation,
     share_money: p.share_money,
     is_proids: p.groups.length > 0 ? '1' : '0',
@@ -128,16 +131,49 @@ const goods: Handler = ({ fields, origin, now, state }) => {
   }
 }
 
-const prosPrice: Handler = ({ fields }) => {
+/**
+ * The price of an option key, and with the supplier, the delivery address
+ * (`aid`, or the member's default address when empty), the member and the
+ * count also the freight text and the total. A partial key (options still
+ * unchosen) has no price but still a freight text for the product's base price.
+ */
+const prosPrice: Handler = ({ fields, state }) => {
   const p = productById(fields.get('good_id'))
-  const combination = p && combinationOf(p, fields.get('proids') ?? '')
-  if (!p || !combination) return { now_price: null, storenum: 0 }
+  if (!p) return { now_price: null, storenum: 0, price_express: '', amount_price: null, unit: '' }
+  const combination = combinationOf(p, fields.get('proids') ?? '')
+  const count = Number(fields.get('num') ?? '1')
+  const num = Number.isInteger(count) && count >= 1 ? count : 1
+  const member = state.memberById(fields.get('user_id'))
+  const aid = (fields.get('aid') ?? '').trim()
+  const address = member
+    ? aid === ''
+      ? state.addresses.defaultOf(member.id)
+      : state.addresses.of(member.id).find((a) => String(a.id) === aid)
+    : undefined
+  const supplier = (fields.get('supply_id') ?? '').trim() || p.supply_id || '-1'
+  const unitPrice = combination ? combination.price : toFen(p.price)
+  const express = freightText(supplier === '' ? '-1' : supplier, address, num)
+  if (!combination)
+    return { now_price: null, storenum: p.storenum, price_express: express, amount_price: null, unit: p.unit }
   return {
     now_price: fenNumber(combination.price),
     orgin_price: fenText(combination.orgin),
     storenum: p.storenum,
     proids: combination.key,
+    price_express: express,
+    total: fenText(unitPrice * num),
+    amount_price: fenText(combination.price),
+    unit: p.unit,
   }
+}
+
+/** The sheet's freight line: the supplier's freight to the address, for the count. */
+function freightText(supplier: string, address: StoredAddress | undefined, num: number): string {
+  if (address && (UNDELIVERABLE[supplier] ?? []).includes(address.location_p))
+    return `${address.location_p}暂不配送`
+  const freight = toFen(FREIGHT[supplier] ?? '0')
+  const to = address ? `至${address.location_p}` : ''
+  return freight === 0 ? `共${num}件，包邮${to}` : `共${num}件，快递${to}：￥${fenText(freight)}`
 }
 
 const DISCUSS_PAGE = 5

@@ -1,11 +1,13 @@
 import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
 import { afterPurchaseRoutes, afterPurchaseSitePaths } from './afterPurchase'
+import { applyRoutes } from './apply'
 import { browseRoutes } from './browse'
 import { cartRoutes } from './cart'
 import { catalogueRoutes } from './catalogue'
 import { checkoutRoutes, pelqorRoutes } from './checkout'
 import { memberRoutes } from './member'
+import { microShopRoutes } from './microShop'
 import { neworderRoutes } from './neworder'
 import { orderRoutes } from './orders'
 import { payOtherRoutes } from './payOther'
@@ -30,12 +32,14 @@ export const endpoints: Record<string, Handler> = {
   ...addressRoutes,
   ...checkoutRoutes,
   ...payOtherRoutes,
+  ...microShopRoutes,
   ...rushRoutes,
   ...studentRoutes,
   ...serviceRoutes,
   ...neworderRoutes,
   ...afterPurchaseRoutes,
   ...walletRoutes,
+  ...applyRoutes,
 }
 
 /**

@@ -8,7 +8,15 @@ import type { HttpResult } from '../../platform/http'
 import { NOT_LOGGED_IN, openLogin } from '../../service/login'
 import { is, leadingInt, num, record, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
-import { firstUnchosen, modify, optionKey, type Product, shopInfo, sideKeys } from './model'
+import {
+  firstUnchosen,
+  modify,
+  optionKey,
+  type Product,
+  type ShopInfoItem,
+  shopInfo,
+  sideKeys,
+} from './model'
 import type { Sheet } from './sheet'
 
 export const CHECKOUT = 'order_form_cs'
@@ -35,13 +43,72 @@ export function gradeVerdict(result: HttpResult): 'pass' | 'low' | 'unknown' {
   return n > 0 ? 'pass' : 'low'
 }
 
+/** No member for a purchase: the stored user id absent, empty, or a text whose value is 0 ("0"). */
+export function noMember(userId: string | null): boolean {
+  return userId === null || userId === '' || num(userId) === 0
+}
+
+/** The product demands a member grade: `pro_card_level` 1 with a level id other than -1. */
+export function needsGrade(product: Pick<Product, 'proCardLevel' | 'proCardLevelId'>): boolean {
+  return is(product.proCardLevel, 1) && !is(product.proCardLevelId, -1)
+}
+
+/**
+ * `check_cardLevel`: the member-grade request, synchronous, so the window
+ * takes nothing else until the reply is handled. On a pass `then` runs from
+ * the reply's handler; otherwise an alert tells why the purchase stops.
+ * Settles when `then` has.
+ */
+export async function check_cardLevel(
+  w: Pick<ScreenContext, 'common' | 'sync' | 'alert'>,
+  levelId: unknown,
+  userId: string,
+  then: () => Promise<void> | void,
+): Promise<void> {
+  let rest: Promise<void> | void = Promise.resolve()
+  await w.sync(
+    {
+      method: 'POST',
+      url: `${w.common.domain}is_card_level.php`,
+      fields: {
+        pro_card_level_id: text(levelId),
+        shop_card_id: w.common.shop_card_id,
+        customer_id: w.common.customer_id,
+        user_id: userId,
+      },
+      expect: 'text',
+    },
+    (result) => {
+      const verdict = gradeVerdict(result)
+      if (verdict === 'pass') rest = then()
+      else void w.alert(verdict === 'low' ? GRADE_TOO_LOW : GRADE_UNKNOWN)
+    },
+  )
+  await rest
+}
+
+/** `clear_local_Storage`: the member's checkout side keys go before a purchase is handed on. */
+export function clear_local_Storage(w: Pick<ScreenContext, 'remove'>, userId: string): void {
+  for (const key of sideKeys(userId)) w.remove(key)
+}
+
+/** The checkout hand-off of a buy now: the event goes first, then the preloaded checkout is shown. */
+export function handOffToCheckout(
+  w: Pick<ScreenContext, 'fire' | 'open'>,
+  userId: string,
+  shop_info: ShopInfoItem,
+): void {
+  w.fire(CHECKOUT, 'tijiao_data', { a_id: -1, fromtype: 1, user_id: userId, shop_info })
+  w.open(CHECKOUT, CHECKOUT)
+}
+
 export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
   const lock = createTapLock(w.win)
 
   /** Buy now needs a user id that is not 0; add to cart only one that is present. */
   function loginPasses(action: Action, userId: string | null): userId is string {
     const missing = userId === null || userId === ''
-    if (action === 'buy' && (missing || num(userId) === 0)) {
+    if (action === 'buy' && noMember(userId)) {
       void w.alert(NOT_LOGGED_IN)
       openLogin(w)
       return false
@@ -62,16 +129,14 @@ export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
   }
 
   function buyNow(userId: string) {
-    for (const key of sideKeys(userId)) w.remove(key)
+    clear_local_Storage(w, userId)
     const shop_info = shopInfo(
       product.goodsId,
       optionKey(sheet.choice.value),
       modify(sheet.quantity.value),
       product.supplyId,
     )
-    // The checkout renders from the payload: the event goes first, then the window is shown.
-    w.fire(CHECKOUT, 'tijiao_data', { a_id: -1, fromtype: 1, user_id: userId, shop_info })
-    w.open(CHECKOUT, CHECKOUT)
+    handOffToCheckout(w, userId, shop_info)
     sheet.close(true)
   }
 
@@ -107,28 +172,8 @@ export function createPurchase(w: Ctx, product: Product, sheet: Sheet) {
     const userId = w.get('user_id')
     if (!loginPasses(action, userId)) return
     if (!attributesPass()) return
-    if (!is(product.proCardLevel, 1) || is(product.proCardLevelId, -1)) return afterChecks(action, userId)
-    // `check_cardLevel`: synchronous, the window takes nothing else until the reply is handled.
-    let rest: Promise<void> = Promise.resolve()
-    await w.sync(
-      {
-        method: 'POST',
-        url: `${w.common.domain}is_card_level.php`,
-        fields: {
-          pro_card_level_id: text(product.proCardLevelId),
-          shop_card_id: w.common.shop_card_id,
-          customer_id: w.common.customer_id,
-          user_id: userId,
-        },
-        expect: 'text',
-      },
-      (result) => {
-        const verdict = gradeVerdict(result)
-        if (verdict === 'pass') rest = afterChecks(action, userId)
-        else void w.alert(verdict === 'low' ? GRADE_TOO_LOW : GRADE_UNKNOWN)
-      },
-    )
-    await rest
+    if (!needsGrade(product)) return afterChecks(action, userId)
+    return check_cardLevel(w, product.proCardLevelId, userId, () => afterChecks(action, userId))
   }
 
   return {

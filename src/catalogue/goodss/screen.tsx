@@ -3,33 +3,10 @@ import { defineScreen } from '../../app/screen'
 import { Carousel } from '../../platform/widgets/carousel'
 import { safeHtml } from '../../service/safeHtml'
 import { Icon } from '../../ui/icons'
-import { DISABLED_BUTTON, ENDED_TEXT, type SaleState } from './countdown'
+import { DISABLED_BUTTON } from './countdown'
 import { createGoodss, type Goodss } from './goodss'
 import './goodss.css'
-
-const UNITS = ['天', '时', '分', '秒'] as const
-
-function SaleBand({ state }: { state: SaleState }) {
-  return (
-    <div class="goodss-sale" data-phase={state.phase} style={{ background: state.band }}>
-      {state.parts === null ? (
-        <span class="goodss-sale-ended">{ENDED_TEXT}</span>
-      ) : (
-        <>
-          <span class="goodss-sale-label">{state.label}</span>
-          {state.parts.map((n, i) => (
-            <span key={UNITS[i]}>
-              <span class="goodss-sale-box" style={{ background: state.box }}>
-                {n}
-              </span>
-              {UNITS[i]}
-            </span>
-          ))}
-        </>
-      )}
-    </div>
-  )
-}
+import { SaleBand } from './SaleBand'
 
 /** The two purchase buttons; the sale countdown greys and disables them. */
 function PurchaseButtons({ g, onBuy, onCart }: { g: Goodss; onBuy: () => void; onCart: () => void }) {

@@ -33,13 +33,16 @@ export default defineScreen((w) => {
       {terms.value.img && <img class="vip-picture" src={terms.value.img} alt="" />}
       <footer class="vip-foot">
         <div class="vip-agree">
-          <input
-            type="checkbox"
-            class="vip-tick"
-            aria-label="阅读并同意须知"
-            checked={ticked.value}
-            onChange={(e) => agreement.setTicked(e.currentTarget.checked)}
-          />
+          {/* The box's own hit area; the text beside it does not toggle it. */}
+          <label class="vip-tick-area">
+            <input
+              type="checkbox"
+              class="vip-tick"
+              aria-label="阅读并同意须知"
+              checked={ticked.value}
+              onChange={(e) => agreement.setTicked(e.currentTarget.checked)}
+            />
+          </label>
           <span>阅读并同意</span>
           <button type="button" class="vip-terms-link" onClick={agreement.showTerms}>
             《{TERMS_TITLE}》

@@ -12,13 +12,16 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
   const name = text(row.item.name)
   return (
     <li class="cart-row">
-      <input
-        type="checkbox"
-        class="cart-tick"
-        aria-label={`选择 ${name}`}
-        checked={row.ticked.value}
-        onClick={() => cart.tick(row)}
-      />
+      {/* The label around the box gives it a 44 px area to tap. */}
+      <label class="cart-tick-area tap">
+        <input
+          type="checkbox"
+          class="cart-tick"
+          aria-label={`选择 ${name}`}
+          checked={row.ticked.value}
+          onClick={() => cart.tick(row)}
+        />
+      </label>
       <button
         type="button"
         class="cart-picture"

@@ -7,6 +7,7 @@
 import type { Storage } from '../../platform/storage'
 import type { Payload } from '../../platform/windows'
 import { add, type Fen, fen, format2, plain, reaches, readFen, sub, times } from '../../service/money'
+import { under } from '../../service/pictures'
 import { is, leadingInt, list, num, type Rec, record, text } from '../../service/reply'
 import type { PayMethod } from '../../ui/PaySheet'
 
@@ -174,7 +175,7 @@ export function readPreview(data: unknown, host: string): Preview | null {
       lines.push({
         pid: text(line.pid),
         name: text(line.name),
-        img: typeof line.imgurl === 'string' && line.imgurl ? host + line.imgurl : '',
+        img: under(host, line.imgurl),
         attrs: text(line.pros_name_str),
         price: text(line.now_price),
         count: text(line.rcount),

@@ -1,12 +1,11 @@
 /** The checkout screen `order_form_cs`: a long-lived window that confirms one order. */
 import { defineScreen } from '../../app/screen'
+import { PLACEHOLDER } from '../../service/pictures'
 import { Icon } from '../../ui/icons'
 import { PaySheet } from '../../ui/PaySheet'
 import { createCheckout, NO_ADDRESS_TEXT, PAY_OTHER_HINT } from './checkout'
 import { blockSummary, COUPON_LABEL, couponText, NO_COUPON } from './model'
 import './order_form_cs.css'
-
-const PLACEHOLDER = 'img/placeholder.svg'
 
 export default defineScreen((w) => {
   const c = createCheckout(w)

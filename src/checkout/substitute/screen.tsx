@@ -3,6 +3,8 @@ import { defineScreen } from '../../app/screen'
 import { PLACEHOLDER } from '../../service/pictures'
 import { Icon } from '../../ui/icons'
 import { TabBar } from '../../ui/TabBar'
+// The filter panel is drawn over the same dimming mask as the pay sheet.
+import '../../ui/paySheet.css'
 import { createBoard, SEXES, STATE_TABS } from './model'
 import type { RequestView } from './payOther'
 import './substitute.css'

@@ -98,7 +98,7 @@ export function createAddressBook(w: ScreenContext) {
       w.open('edit_address', 'edit_address')
     },
     remove(row: AddressRow) {
-      lock.until(['delete', row.address.id], async () => {
+      lock.until(`delete:${row.address.id}`, async () => {
         const answer = await w.confirm('你确定删除该地址吗？', {
           title: 'Zanlomart',
           buttons: ['取消', '确定'],

@@ -141,6 +141,18 @@ describe('address list', () => {
     expect(ticks(list)).toEqual([false])
   })
 
+  it('a double tap on "删除" asks once and deletes once', async () => {
+    const { t, list, row, button } = await listMode()
+    t.http.on('get_my_address.php', (req) => (req.field.op === 'delete' ? { json: 1 } : { json: ADDRESSES }))
+    button(row(list, '11'), '删除').click()
+    button(row(list, '11'), '删除').click()
+    await t.settle()
+    expect(t.dialogs.openCount).toBe(1)
+    t.dialogs.answer(1)
+    await t.settle()
+    expect(t.http.calls('get_my_address.php').filter((r) => r.field.op === 'delete')).toHaveLength(1)
+  })
+
   it('keeps the row when the delete reply is not above 0', async () => {
     const { t, list, row, button, el } = await listMode()
     t.http.on('get_my_address.php', (req) =>

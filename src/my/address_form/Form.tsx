@@ -63,7 +63,11 @@ export function AddressFormView({
         </label>
         {/* The new form's whole row flips the toggle; the edit form's picture only. */}
         <div
-          class="address-form-row address-form-default"
+          class={
+            form.kind === 'new'
+              ? 'address-form-row address-form-default tap'
+              : 'address-form-row address-form-default'
+          }
           onClick={form.kind === 'new' ? form.flip : undefined}
         >
           <span class="address-form-label">设为默认地址</span>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { APPEAR_GUARD_MS } from '../../platform/appearGuard'
 import { operationFields, REMIND_FAILED, REMINDED } from './operations'
 import { openList, order } from './testing'
 
@@ -45,6 +46,8 @@ describe('order operations', () => {
     const { t, el, button, dialog, inDialog, ops, loads, selected, win } = await listWith(unpaid, 1)
     button('取消订单').click()
     await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
+    await t.settle()
     expect(dialog()?.textContent).toContain('确定取消此订单？')
     expect(win.scrollLocked.value).toBe(true)
     inDialog('确定').click()
@@ -83,15 +86,41 @@ describe('order operations', () => {
       const d = await listWith(over)
       d.button(label).click()
       await d.t.settle()
+      vi.advanceTimersByTime(APPEAR_GUARD_MS)
+      await d.t.settle()
       close(d)
       await d.t.settle()
       expect([d.dialog(), d.shade(), d.ops()]).toEqual([null, null, []])
     }
   })
 
+  it('the second tap of a double tap on the row action neither closes nor answers the dialog it opened', async () => {
+    for (const [over, label] of [
+      [unpaid, '取消订单'],
+      [shipped, '确认收货'],
+    ] as const) {
+      const d = await listWith(over)
+      d.button(label).click()
+      await d.t.settle()
+      vi.advanceTimersByTime(120)
+      d.shade()!.click()
+      d.inDialog('确定').click()
+      d.inDialog('取消').click()
+      await d.t.settle()
+      expect([d.dialog() !== null, d.inDialog('确定').disabled, d.ops()]).toEqual([true, true, []])
+      vi.advanceTimersByTime(APPEAR_GUARD_MS - 120)
+      await d.t.settle()
+      d.shade()!.click()
+      await d.t.settle()
+      expect([d.dialog(), d.shade()]).toEqual([null, null])
+    }
+  })
+
   it('a failed cancel closes the dialog silently and reloads nothing', async () => {
     const { t, button, inDialog, dialog, loads } = await listWith(unpaid)
     button('取消订单').click()
+    await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
     await t.settle()
     inDialog('确定').click()
     await t.settle()
@@ -103,6 +132,8 @@ describe('order operations', () => {
   it('confirm: waiting indicator and a locked "确定" until the reply, then 待收货 reloaded without a message', async () => {
     const { t, button, inDialog, dialog, ops, loads } = await listWith(shipped, 2)
     button('确认收货').click()
+    await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
     await t.settle()
     expect(dialog()?.textContent).toContain('确认完成后，订单将进行结算')
     inDialog('确定').click()
@@ -118,6 +149,8 @@ describe('order operations', () => {
     const { t, button, inDialog, dialog, ops, loads } = await listWith(shipped, 2)
     button('确认收货').click()
     await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
+    await t.settle()
     inDialog('确定').click()
     await t.settle()
     t.http.answer(OP, { fail: 'offline' })
@@ -125,6 +158,8 @@ describe('order operations', () => {
     expect([dialog(), t.dialogs.waiting, loads()]).toEqual([null, false, ['4']])
     vi.advanceTimersByTime(1000)
     button('确认收货').click()
+    await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
     await t.settle()
     inDialog('确定').click()
     await t.settle()
@@ -169,6 +204,8 @@ describe('order operations', () => {
     button('提醒发货').click()
     await t.settle()
     t.http.answer(OP, { fail: 'offline' })
+    await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
     await t.settle()
     shade()!.click()
     await t.settle()

@@ -5,6 +5,7 @@
  */
 import { computed, signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import { createAppearGuard } from '../../platform/appearGuard'
 import type { HttpResult } from '../../platform/http'
 import { record, text } from '../../service/reply'
 import type { OrderRecord } from '../orderRecord'
@@ -52,6 +53,12 @@ export interface Operations {
   notice: { readonly value: string | null }
   /** The shade over the list: up whenever a dialog or the notice shows. */
   shade: { readonly value: boolean }
+  /**
+   * The first 300 ms after a dialog or the notice appeared: its buttons and
+   * the shade take no tap, so the second tap of a double tap on the row
+   * action neither closes nor answers what that action opened.
+   */
+  settling: { readonly value: boolean }
   /** "确定" of the open dialog. */
   accept(): void
   /** "取消" of the open dialog. */
@@ -64,6 +71,7 @@ export function createOrderOperations(w: ScreenContext): Operations {
   const dialog = signal<OpenDialog | null>(null)
   const notice = signal<string | null>(null)
   const shade = computed(() => dialog.value !== null || notice.value !== null)
+  const appear = createAppearGuard(w.win)
   let serial = 0
   let noticeShowing = 0
   // The list underneath holds still while the shade is up.
@@ -85,6 +93,7 @@ export function createOrderOperations(w: ScreenContext): Operations {
   function showNotice(message: string): void {
     const showing = ++noticeShowing
     notice.value = message
+    appear.appeared()
     w.win.setTimeout(() => {
       // Only its own showing: a later notice keeps its full time.
       if (noticeShowing === showing) notice.value = null
@@ -109,15 +118,15 @@ export function createOrderOperations(w: ScreenContext): Operations {
     if (reply.ok) void list?.get_orderlist(RELOAD.confirm)
   }
 
+  function openDialog(kind: OpenDialog['kind'], o: OrderRecord, l: OrderList): void {
+    list = l
+    dialog.value = { kind, batchcode: text(o.batchcode), sending: false }
+    appear.appeared()
+  }
+
   const operations: OrderOperations = {
-    cancel(o: OrderRecord, l: OrderList) {
-      list = l
-      dialog.value = { kind: 'cancel', batchcode: text(o.batchcode), sending: false }
-    },
-    confirm(o: OrderRecord, l: OrderList) {
-      list = l
-      dialog.value = { kind: 'confirm', batchcode: text(o.batchcode), sending: false }
-    },
+    cancel: (o, l) => openDialog('cancel', o, l),
+    confirm: (o, l) => openDialog('confirm', o, l),
     async remind(o: OrderRecord, l: OrderList) {
       const reply = await send('remind', text(o.batchcode))
       if (!reply.ok) {
@@ -134,22 +143,23 @@ export function createOrderOperations(w: ScreenContext): Operations {
     dialog,
     notice,
     shade,
-    accept() {
+    settling: appear.settling,
+    accept: appear.guard(() => {
       const d = dialog.value
       if (!d || d.sending) return
       const sending = { ...d, sending: true }
       dialog.value = sending
       void (d.kind === 'cancel' ? cancel(sending) : confirm(sending))
-    },
-    dismiss() {
+    }),
+    dismiss: appear.guard(() => {
       if (dialog.value && !dialog.value.sending) dialog.value = null
-    },
-    tapShade() {
+    }),
+    tapShade: appear.guard(() => {
       if (dialog.value) {
         if (!dialog.value.sending) dialog.value = null
         return
       }
       notice.value = null
-    },
+    }),
   }
 }

@@ -54,7 +54,8 @@ describe('the order list', () => {
           totalprice: '118.40',
           CouponPrice: '0',
         }),
-        order('2', { status: 3, paystatus: 0, sendstatus: 0 }),
+        // Cancelled while its goods were coming back: the red mark follows the actions, as the last rule.
+        order('2', { status: 3, paystatus: 0, sendstatus: 4 }),
         'not an order',
       ],
     })
@@ -81,7 +82,10 @@ describe('the order list', () => {
       ['申请售后', false],
       ['确认收货', true],
     ])
-    expect(blocks[1]!.querySelector('.order-actions')?.textContent).toBe('订单已取消')
+    expect([...blocks[1]!.querySelector('.order-actions')!.children].map((c) => c.textContent)).toEqual([
+      '查看详情',
+      '订单已取消',
+    ])
     expect(blocks[1]!.querySelector('.order-summary')?.textContent).toBe('共2件商品  合计: ¥90')
     expect(button('提醒发货')).toBe(undefined)
   })

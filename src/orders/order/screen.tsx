@@ -44,7 +44,6 @@ function OrderBlock({
         共{text(o.pro_totalcount)}件商品{'  '}合计: <span class="order-paid">¥{paidAmount(o)}</span>
       </div>
       <div class="order-actions">
-        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
         {rowActions(o, currtype).map((action) => (
           <button
             type="button"
@@ -54,6 +53,7 @@ function OrderBlock({
             {action.label}
           </button>
         ))}
+        {isCancelled(o) && <span class="order-cancelled">订单已取消</span>}
       </div>
       <div class="order-reductions">{note}</div>
     </li>
@@ -64,6 +64,7 @@ function OrderBlock({
 function Shade({ ops }: { ops: Operations }) {
   if (!ops.shade.value) return null
   const d = ops.dialog.value
+  const still = ops.settling.value
   const question = d?.kind === 'cancel' ? CANCEL_QUESTION : CONFIRM_QUESTION
   return (
     <div class="dialog-shade order-shade" data-shade onClick={ops.tapShade}>
@@ -77,10 +78,10 @@ function Shade({ ops }: { ops: Operations }) {
         >
           <div class="dialog-message">{question}</div>
           <div class="dialog-buttons">
-            <button type="button" class="dialog-button" disabled={d.sending} onClick={ops.accept}>
+            <button type="button" class="dialog-button" disabled={d.sending || still} onClick={ops.accept}>
               确定
             </button>
-            <button type="button" class="dialog-button" disabled={d.sending} onClick={ops.dismiss}>
+            <button type="button" class="dialog-button" disabled={d.sending || still} onClick={ops.dismiss}>
               取消
             </button>
           </div>

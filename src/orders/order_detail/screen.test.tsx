@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../app/pages'
 import { createTestApp } from '../../app/testing'
+import { APPEAR_GUARD_MS } from '../../platform/appearGuard'
 import type { OrderRecord } from '../orderRecord'
 
 const unpaid = (over: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -84,7 +85,14 @@ async function openDetail(
     [...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)
   const methodRow = (label: string) =>
     [...el().querySelectorAll<HTMLButtonElement>('.pay-row')].find((b) => b.textContent?.includes(label))!
-  return { t, win, el, q, button, methodRow, shows, products }
+  /** "立即支付", then past the moments in which the menu that opened under the finger takes no tap. */
+  const openMenu = async () => {
+    button('立即支付')!.click()
+    await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
+    await t.settle()
+  }
+  return { t, win, el, q, button, methodRow, openMenu, shows, products }
 }
 
 const ORDER_STRING = 'pay/weipay_single.php?order_id=P%201%262&customer_id=37'
@@ -179,11 +187,30 @@ describe('the order detail', () => {
     expect([t.http.calls('get_add.php'), t.dialogs.shown]).toEqual([[], []])
   })
 
-  it('pays again: the menu locks from the first tap; the order string URL carries encoded values; success closes with show1', async () => {
-    const { t, win, button, methodRow, shows } = await openDetail(unpaid())
-    t.payment.hold = true
+  it('the second tap of a double tap on "立即支付" chooses nothing in the menu that opened under it', async () => {
+    const { t, q, button, methodRow } = await openDetail(unpaid())
     button('立即支付')!.click()
     await t.settle()
+    vi.advanceTimersByTime(120)
+    methodRow('支付宝支付').click()
+    q('.pay-sheet-close')!.click()
+    await t.settle()
+    expect([q('.pay-sheet') !== null, methodRow('支付宝支付').disabled, t.http.log.length]).toEqual([
+      true,
+      true,
+      2,
+    ])
+    vi.advanceTimersByTime(APPEAR_GUARD_MS - 120)
+    await t.settle()
+    methodRow('支付宝支付').click()
+    await t.settle()
+    expect(t.http.log.at(-1)!.url).toContain('alipay/alipay_single.php?order_id=')
+  })
+
+  it('pays again: the menu locks from the first tap; the order string URL carries encoded values; success closes with show1', async () => {
+    const { t, win, methodRow, openMenu, shows } = await openDetail(unpaid())
+    t.payment.hold = true
+    await openMenu()
     methodRow('微信支付').click()
     methodRow('支付宝支付').click()
     await t.settle()
@@ -214,12 +241,11 @@ describe('the order detail', () => {
       ['alert:获取订单信息失败！'],
     ],
   ])('%s', async (_, reply, dialogs) => {
-    const { t, win, methodRow, button } = await openDetail(unpaid())
+    const { t, win, methodRow, openMenu } = await openDetail(unpaid())
     t.payment.outcome = { ok: false }
     t.http.on(ORDER_STRING, reply)
     t.http.on('alipay/alipay_single.php?order_id=P%201%262&customer_id=37', { text: 'ali' })
-    button('立即支付')!.click()
-    await t.settle()
+    await openMenu()
     methodRow('微信支付').click()
     await t.settle()
     expect(t.dialogs.shown.map((d) => `${d.kind}:${'message' in d ? d.message : ''}`)).toEqual(dialogs)
@@ -244,10 +270,9 @@ describe('the order detail', () => {
       },
     ],
   ])('fetches nothing when the phone %s, and may choose again', async (_, setup) => {
-    const { t, methodRow, button } = await openDetail(unpaid(), { index: 2 }, setup)
+    const { t, methodRow, openMenu } = await openDetail(unpaid(), { index: 2 }, setup)
     expect(t.dialogs.shown).toEqual([])
-    button('立即支付')!.click()
-    await t.settle()
+    await openMenu()
     methodRow('微信支付').click()
     await t.settle()
     expect([t.http.calls(ORDER_STRING), t.payment.requests, t.dialogs.shown]).toEqual([[], [], []])

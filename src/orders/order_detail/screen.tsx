@@ -133,6 +133,7 @@ export default defineScreen((w) => {
           methods={payMethods(o)}
           chosen={detail.chosen.value}
           locked={detail.paying.value}
+          settling={detail.menuSettling.value}
           onChoose={detail.pay}
           onClose={detail.closeMenu}
         />

@@ -49,6 +49,18 @@ describe('the review form', () => {
     expect(el().querySelector<HTMLTextAreaElement>('textarea')?.value).toBe('保湿很好')
   })
 
+  it.each([
+    ['my/order_after_sale', { batchcode: '1', type: 1 }],
+    ['my/order_evaluate', { batchcode: '1' }],
+  ] as const)(
+    '%s preloads the order list when there is none, so that its event has a target',
+    async (page, extras) => {
+      const { t } = await openForm(page, extras, undefined, { list: false })
+      const list = t.windows.getById('order')
+      expect([list?.page, list?.visible.value]).toEqual(['my/order', false])
+    },
+  )
+
   it('without a loaded order there is no text box: "发布" alerts and sends nothing', async () => {
     const { t, el, button } = await form({ text: '<b>error</b>' })
     expect(el().querySelector('textarea')).toBe(null)

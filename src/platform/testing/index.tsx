@@ -261,6 +261,8 @@ export class TestShareService implements ShareService {
   authenticated: boolean
   authorizeCalls = 0
   readonly sent: ShareMessage[] = []
+  /** What `send` answers: whether the message went out. */
+  sendResult = true
   constructor(
     readonly id: string,
     options: { authenticated?: boolean; authorizeOk?: boolean } = {},
@@ -275,7 +277,7 @@ export class TestShareService implements ShareService {
   }
   async send(message: ShareMessage): Promise<boolean> {
     this.sent.push(message)
-    return true
+    return this.sendResult
   }
 }
 

@@ -3,6 +3,8 @@
  * first and of the first after the last), one indicator per picture, and
  * auto-play at an interval of the screen's choosing, driven by the window's
  * timers so it stops with the window and rests while the window is not in front.
+ * A screen may turn swiping off, pause auto-play while the pointer hovers over
+ * the pictures, and let a hovered indicator show its picture.
  */
 import { useEffect, useRef, useState } from 'preact/hooks'
 import type { Win } from '../windows'
@@ -22,6 +24,12 @@ export interface CarouselProps {
   height?: string
   label: string
   onTap?: (index: number) => void
+  /** Whether a horizontal swipe moves to the next or previous picture (default on). */
+  swipe?: boolean
+  /** Auto-play rests while the pointer is over the carousel. */
+  pauseOnHover?: boolean
+  /** A hovered indicator shows its picture. */
+  hoverIndicators?: boolean
   /** The carousel stands in the first screenful: its first picture loads at once, ahead of others. */
   eager?: boolean
 }
@@ -46,6 +54,9 @@ export function Carousel({
   height,
   label,
   onTap,
+  swipe = true,
+  pauseOnHover = false,
+  hoverIndicators = false,
   eager = false,
 }: CarouselProps) {
   // The index belongs to one set of slides: a new set starts again at the first one,
@@ -61,6 +72,7 @@ export function Carousel({
       return { identity: now, index: next(prev.identity === now ? prev.index : 0) }
     })
   const startX = useRef<number | null>(null)
+  const hovered = useRef(false)
   const count = slides.length
   const strip = carouselStrip(slides, loop)
   const offset = loop ? 1 : 0
@@ -68,7 +80,7 @@ export function Carousel({
   useEffect(() => {
     if (!interval || count < 2) return
     const timer = win.setInterval(() => {
-      if (win.manager.current() !== win) return
+      if (win.manager.current() !== win || hovered.current) return
       setIndex((i) => (i + 1) % count)
     }, interval)
     return () => win.clearInterval(timer)
@@ -85,15 +97,25 @@ export function Carousel({
       aria-roledescription="carousel"
       aria-label={label}
       style={height ? { height } : undefined}
-      onTouchStart={(e) => {
-        startX.current = e.touches[0]?.clientX ?? null
-      }}
-      onTouchEnd={(e) => {
-        if (startX.current === null) return
-        const dx = (e.changedTouches[0]?.clientX ?? 0) - startX.current
-        startX.current = null
-        if (Math.abs(dx) > 40) move(dx < 0 ? 1 : -1)
-      }}
+      onMouseEnter={pauseOnHover ? () => (hovered.current = true) : undefined}
+      onMouseLeave={pauseOnHover ? () => (hovered.current = false) : undefined}
+      onTouchStart={
+        swipe
+          ? (e) => {
+              startX.current = e.touches[0]?.clientX ?? null
+            }
+          : undefined
+      }
+      onTouchEnd={
+        swipe
+          ? (e) => {
+              if (startX.current === null) return
+              const dx = (e.changedTouches[0]?.clientX ?? 0) - startX.current
+              startX.current = null
+              if (Math.abs(dx) > 40) move(dx < 0 ? 1 : -1)
+            }
+          : undefined
+      }
     >
       <div class="carousel-strip" style={{ transform: `translateX(-${(index + offset) * 100}%)` }}>
         {strip.map((slide, i) => {
@@ -119,7 +141,12 @@ export function Carousel({
       {indicators && count > 0 && (
         <div class="carousel-indicators">
           {slides.map((slide, i) => (
-            <span key={slide.key} class="carousel-indicator" data-active={i === index ? 'true' : undefined} />
+            <span
+              key={slide.key}
+              class="carousel-indicator"
+              data-active={i === index ? 'true' : undefined}
+              onMouseEnter={hoverIndicators ? () => setIndex(() => i) : undefined}
+            />
           ))}
         </div>
       )}

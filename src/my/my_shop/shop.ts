@@ -1,0 +1,43 @@
+/** The micro-shop records both shop screens read, and the refusal form of the shop's replies. */
+import { record, text } from '../../service/reply'
+
+/** One product row of the micro-shop lists; values as the server sends them. */
+export interface ShopProduct {
+  id: string
+  picture: unknown
+  name: string
+  price: string
+  sold: string
+  stock: string
+}
+
+export function readProducts(value: unknown): ShopProduct[] {
+  return (Array.isArray(value) ? value : []).map((v) => {
+    const p = record(v)
+    return {
+      id: text(p.p_id),
+      picture: p.default_imgurl,
+      name: text(p.name),
+      price: text(p.now_price),
+      sold: text(p.p_num),
+      stock: text(p.storenum),
+    }
+  })
+}
+
+/** The first `ShopProfile` of a reply's `data`, or null when it has none. */
+export function firstProfile(data: unknown): Record<string, unknown> | null {
+  const first = Array.isArray(data) ? data[0] : undefined
+  return first && typeof first === 'object' ? record(first) : null
+}
+
+/**
+ * A reply that explicitly refuses: a record whose `status` is present and not
+ * 1; its text (`msg`, else `message`) is what the member sees. Any other
+ * reply (a bare text, a record without status) is no refusal.
+ */
+export function refusal(data: unknown): string | null {
+  const r = record(data)
+  if (!('status' in r) || text(r.status) === '1') return null
+  return text(r.msg) || text(r.message) || '操作失败'
+}
