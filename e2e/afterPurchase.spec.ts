@@ -87,7 +87,9 @@ test("a double tap on the order detail's back control goes back to the order lis
   await expect(detail).toHaveAttribute('data-window-id', 'order_detail')
   await expect(detail.locator('.detail-remaining')).toHaveText(/^\d+分\d+秒$/)
   // The list's back control sits where the detail's was.
-  await doubleTap(page, detail.getByRole('button', { name: '返回' }))
+  const back = detail.getByRole('button', { name: '返回' })
+  await expect(back).toBeEnabled()
+  await doubleTap(page, back)
   await page.waitForTimeout(400)
   await expect(front(page)).toHaveAttribute('data-window-id', 'order')
   await expect(list.getByRole('tab', { selected: true })).toHaveText('待付款')
