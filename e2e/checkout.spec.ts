@@ -229,3 +229,29 @@ test('an address picked from the list renders the checkout again; a region witho
   await dismiss(page, '【S925银锁骨链】产品没有适合您所在地的配送方式')
   expect(await stubLog(request, '/pelqor/app/save_order.app.php')).toHaveLength(0)
 })
+
+test('buy now while the checkout is still loading its code: the checkout shows the line once it has loaded', async ({
+  page,
+}) => {
+  // Hold the checkout's code until the member has tapped buy now.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (body.includes('确认订单')) await held
+    await route.fulfill({ response, body })
+  })
+  await openApp(page, MEMBER, '/#/goodss?goods_id=1009')
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  await product.getByRole('dialog', { name: '选择规格' }).locator('.goodss-sheet-action').tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  release()
+  const checkout = front(page)
+  await expect(checkout.locator('.checkout-line-name')).toHaveText('积雪草舒缓精华水')
+  await expect(checkout.locator('.checkout-address')).toContainText('陈美玲')
+})

@@ -259,6 +259,60 @@ test('the search fields write their placeholder with at least 4.5:1 contrast', a
   expect(ratio).toBeGreaterThanOrEqual(4.5)
 })
 
+test('the second product screen keeps long names, group names and review texts on the screen', async ({
+  page,
+}) => {
+  const word = 'Supercalifragilisticexpialidocious'.repeat(3)
+  await rewrite(page, 'goods.php', (reply) => {
+    reply.p_name = TEXT_10K
+    reply.tax_type = NAME_30
+    reply.supply_name = word
+    reply.total_evaluate = '9'.repeat(12)
+    reply.properties_data[0].topname = word
+    for (const review of reply.evaluation) {
+      review.name = word
+      review.createtime = TEXT_10K.slice(0, 300)
+    }
+    return reply
+  })
+  await rewrite(page, 'get_pros_price.php', (reply) => ({ ...reply, price_express: TEXT_10K }))
+  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  await openApp(page, member, '/#/goods?goods_id=1091')
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goods')
+  await expectNoSidewaysScroll(page)
+  // The name is cut to its lines.
+  expect(await product.locator('.goods2-name').evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(
+    true,
+  )
+  expect((await product.locator('.goods2-name').boundingBox())!.height).toBeLessThan(60)
+
+  await product.getByRole('tab', { name: '评价' }).tap()
+  await expect(product.locator('.goods2-review').first()).toBeVisible()
+  await expectNoSidewaysScroll(page)
+  for (const tab of await product.locator('.goods2-review-tabs').getByRole('tab').all())
+    expect(await tab.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+
+  await product.locator('.goods2-bar').getByRole('button', { name: '加入购物车' }).tap()
+  const sheet = product.getByRole('dialog', { name: '选择规格' })
+  await expect(sheet.locator('.goods2-group-name').first()).toHaveText(word)
+  await expectNoSidewaysScroll(page)
+  // The sheet's body scrolls up and down only.
+  expect(await sheet.locator('.goods2-sheet-body').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(
+    true,
+  )
+  // The "x" of a 已选 box is as easy to hit as the steppers.
+  await sheet.getByRole('button', { name: '250ml' }).tap()
+  const clear = (await sheet.getByRole('button', { name: '取消250ml' }).boundingBox())!
+  expect([clear.width >= 44, clear.height >= 44]).toEqual([true, true])
+  // A freight text of any length leaves the options and the count in reach.
+  await sheet.getByRole('button', { name: '玫瑰' }).tap()
+  await expect(sheet.locator('.goods2-freight')).toHaveText(TEXT_10K)
+  expect(await sheet.locator('.goods2-sheet-body').evaluate((el) => el.clientHeight)).toBeGreaterThan(200)
+  await sheet.getByRole('button', { name: '+', exact: true }).tap()
+  await expect(sheet.locator('.goods2-count-value')).toHaveText('2')
+})
+
 /** Every part of each entry stays inside it: nothing reaches past its right edge, no text runs out uncut. */
 async function expectInsideEach(entries: ReturnType<Page['locator']>) {
   await expect(entries.first()).toBeVisible()
@@ -320,6 +374,14 @@ test('the pay-on-behalf board and detail, the micro-shop and its editor keep lon
   await expect(shop).toHaveAttribute('data-page', 'my/my_shop')
   await expectInsideEach(shop.locator('.shop-tile'))
   await expectNoSidewaysScroll(page)
+  // The avatar overlaps the cover's lower edge and is drawn above it, not under it.
+  const avatar = shop.locator('.shop-avatar')
+  expect(
+    await avatar.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.top + 4) === el
+    }),
+  ).toBe(true)
   await shop.getByRole('button', { name: '编辑微店' }).tap()
   const editor = front(page)
   await expect(editor).toHaveAttribute('data-window-id', 'edit_shop')

@@ -16,9 +16,21 @@ const blank = (name: string) => async (): Promise<ScreenModule> => ({
     return () => null
   },
 })
-const pages = Object.fromEntries(
-  ['index', 'goodss', 'my/my', 'my/my_shop', 'my_cart', 'order_form_cs'].map((p) => [p, blank(p)]),
-)
+const pages = {
+  ...Object.fromEntries(
+    ['index', 'goodss', 'my/my', 'my/my_shop', 'my_cart', 'order_form_cs'].map((p) => [p, blank(p)]),
+  ),
+  /** A screen that starts listening only once the runtime is ready, as the checkout does. */
+  late: async (): Promise<ScreenModule> => ({
+    default: (w) => {
+      w.onReady(() => {
+        seen.push(`${w.win.id} ready`)
+        w.on('ping', (p) => seen.push(`${w.win.id} ping ${JSON.stringify(p ?? null)}`))
+      })
+      return () => null
+    },
+  }),
+}
 
 function app() {
   seen.length = 0
@@ -72,6 +84,26 @@ describe('window rules', () => {
     t.windows.fire('goodss', 'unheard', { n: 3 })
     expect(seen.filter((s) => s.includes('ping'))).toEqual(['goodss ping {"n":1}'])
     expect(contexts.get('goodss:goodss')?.win).toBe(newer)
+  })
+
+  it('an event at a window that is still starting waits until it is ready; a window closed meanwhile drops it', async () => {
+    seen.length = 0
+    const t = createTestApp({ pages, autoLifecycle: false })
+    const home = t.windows.open('index', 'index')!
+    const checkout = t.windows.create('late', 'order_form_cs', {}, home)!
+    const other = t.windows.create('late', 'other', {}, home)!
+    t.windows.fire('order_form_cs', 'ping', { a_id: -1 })
+    t.windows.fire('other', 'ping', { n: 1 })
+    await t.settle()
+    expect(seen).toEqual([])
+    checkout.signalLoaded()
+    checkout.signalReady()
+    t.windows.close(other)
+    other.signalReady()
+    expect(seen).toEqual(['order_form_cs ready', 'order_form_cs ping {"a_id":-1}'])
+    // Once ready, an event without a listener is lost as before.
+    t.windows.fire('order_form_cs', 'unheard', {})
+    expect(seen).toHaveLength(2)
   })
 
   it('preloaded windows start hidden, run their start-up, hide on back and keep state', async () => {

@@ -53,6 +53,8 @@ export class Win {
   private blockDepth = 0
   private readonly waiting: (() => void)[] = []
   private readonly settledFns: (() => void)[] = []
+  /** Events that came while the window was still starting, for its listeners once it is ready. */
+  private readonly early: [string, Payload][] = []
 
   constructor(
     readonly manager: WindowManager,
@@ -183,8 +185,18 @@ export class Win {
     return (this.listeners.get(event)?.length ?? 0) > 0
   }
 
-  /** Delivers an event to this window's listeners; without a listener it is lost. */
+  /**
+   * Delivers an event to this window's listeners; without a listener it is lost.
+   * A window whose screen is still loading (a preloaded window whose code is
+   * still on its way, or one waiting for a retry) has not installed its
+   * listeners yet: the event waits until the window is ready.
+   */
   deliver(event: string, payload: Payload): void {
+    if (this.closed) return
+    if (!this.ready) {
+      this.early.push([event, payload])
+      return
+    }
     for (const fn of this.listeners.get(event) ?? []) this.run(() => fn(payload))
   }
 
@@ -220,6 +232,7 @@ export class Win {
     if (this.ready || this.closed) return
     this.ready = true
     for (const fn of this.onReadyFns.splice(0)) this.run(fn)
+    for (const [event, payload] of this.early.splice(0)) this.deliver(event, payload)
   }
 
   /** Back on this window as the window rules say, ignoring any replaced handling. */
@@ -236,6 +249,7 @@ export class Win {
     this.timers.clear()
     this.intervals.clear()
     this.waiting.length = 0
+    this.early.length = 0
     this.listeners.clear()
     this.settleOpening()
     for (const fn of this.onCloseFns.splice(0)) {
