@@ -323,8 +323,11 @@ export function createCheckout(w: ScreenContext) {
     ensureSideFlags(w.platform.storage, w.get('user_id') ?? '')
     w.create('my/address', 'my/address')
     w.create('my/my', 'my')
+    // Back takes down the pay sheet and the share dialog with their mask: shown again for a later
+    // order, the dialog would offer the earlier request's share over it. The typed reason stays.
     w.win.backHandler = () => {
       sheetOpen.value = false
+      shareOpen.value = false
       w.win.defaultBack()
     }
   })

@@ -435,6 +435,22 @@ describe('pay-on-behalf', () => {
     expect(c.saves()).toHaveLength(2)
   })
 
+  it('back closes the dialog, keeping its reason: the next order shows without the earlier request', async () => {
+    const c = await requested()
+    const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
+    reason()!.value = '谢谢'
+    reason()!.dispatchEvent(new Event('input'))
+    c.t.windows.back()
+    await c.t.settle()
+    expect([c.win.closed, c.win.visible.value]).toEqual([false, false])
+    await c.handOff()
+    c.t.windows.open('order_form_cs', 'order_form_cs')
+    await c.t.settle()
+    expect(reason()).toBeNull()
+    await c.pay('代付')
+    expect(reason()?.value).toBe('谢谢')
+  })
+
   it.each([
     ['a missing share service', [] as TestShareService[], '无效的分享服务！'],
     ['a refused authorisation', [new TestShareService('weixin', { authorizeOk: false })], '认证授权失败'],
