@@ -354,6 +354,18 @@ describe('saving', () => {
     expect(c.el().querySelector('.pay-sheet')?.getAttribute('aria-busy')).toBe('false')
   })
 
+  it('back takes down the coupon popup: the next order shows without it', async () => {
+    const c = await checkout()
+    await c.handOff()
+    await c.tap('优惠券优惠券')
+    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).not.toBeNull()
+    c.t.windows.back()
+    await c.handOff()
+    c.t.windows.open('order_form_cs', 'order_form_cs')
+    await c.t.settle()
+    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).toBeNull()
+  })
+
   it('back hides the sheet and the window, which keeps its order', async () => {
     const c = await checkout()
     await c.handOff()
