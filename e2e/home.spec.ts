@@ -58,6 +58,23 @@ test('home is built from the feed, and a channel and a sort tap send their field
     ])
 })
 
+test('a cold start asks for each picture of the first screenful once', async ({ page }) => {
+  const asked = new Map<string, number>()
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1)
+  })
+  await openApp(page)
+  const pictures = front(page).locator(
+    '.carousel-slide:not([data-copy]) img[loading="eager"], .home-zone img, .home-sale-item img',
+  )
+  await expect(pictures).toHaveCount(10)
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true)
+  const shown = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  expect(shown.map((src) => [src, asked.get(src)])).toEqual(shown.map((src) => [src, 1]))
+})
+
 test('a double tap on a product tile fetches the product once', async ({ page, request }) => {
   await openApp(page)
   const tile = front(page).locator('.home-block-product').first()

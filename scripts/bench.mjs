@@ -38,15 +38,26 @@ async function waitForStub() {
   throw new Error('stub did not start')
 }
 
-/** Runs in the page before its scripts: notes when each figure is reached. */
+/**
+ * Runs in the page before its scripts: notes when each figure is reached, and says so on the
+ * console, so that the bench waits without evaluating anything in the page while it is measured.
+ */
 function watch() {
   // Launched with the guide done, so the home screen is what shows.
   localStorage.setItem('launchFlag', 'true')
   // A member of the highest grade, so that buy now passes every purchase check.
   localStorage.setItem('user_id', '91')
   localStorage.setItem('role', '0')
-  const marks = {}
-  window.__marks = marks
+  const reached = {}
+  const marks = new Proxy(reached, {
+    set(target, mark, value) {
+      const first = !(mark in target)
+      target[mark] = value
+      if (first) console.debug(`bench:${String(mark)}`)
+      return true
+    },
+  })
+  window.__marks = reached
   const PRODUCT_PICTURE = '.home-sale-item img, .home-block-product img, .home-product img'
   // A product picture is painted when the browser's element timing says so (its render time).
   new PerformanceObserver((list) => {
@@ -106,15 +117,22 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await page.addInitScript(watch)
+    const noted = new Set()
+    page.on('console', (message) => {
+      if (message.text().startsWith('bench:')) noted.add(message.text().slice(6))
+    })
+    const ready = async (mark) => {
+      for (const started = Date.now(); !noted.has(mark); await new Promise((r) => setTimeout(r, 20)))
+        if (Date.now() - started > 30_000) throw new Error(`timed out waiting for ${mark}`)
+    }
     await page.goto(`http://127.0.0.1:${PORT}/`)
-    const ready = (mark) => `window.__marks && typeof window.__marks.${mark} === 'number'`
-    await page.waitForFunction(ready('feed'), null, { timeout: 30_000 })
-    await page.waitForFunction(ready('picture'), null, { timeout: 30_000 })
+    await ready('feed')
+    await ready('picture')
     const tile = page.locator('.home-block-product').first()
     await tile.scrollIntoViewIfNeeded()
     await page.waitForTimeout(200)
     await tile.tap()
-    await page.waitForFunction(ready('price'), null, { timeout: 30_000 })
+    await ready('price')
     // Buy now: choose the first option of each group, then the sheet's 立即购买 hands off to the checkout.
     const shown = page.locator('section.window:not([hidden])')
     await shown.locator('.goodss-bar .goodss-buy').tap()
@@ -123,7 +141,7 @@ try {
       await group.locator('.goodss-chip').first().tap()
     await page.waitForTimeout(300)
     await sheet.locator('.goodss-sheet-action').tap()
-    await page.waitForFunction(ready('total'), null, { timeout: 30_000 })
+    await ready('total')
     const marks = await page.evaluate(() => window.__marks)
     feed.push(marks.feed)
     picture.push(marks.picture)

@@ -19,3 +19,17 @@ export function underUnlessFull(base: string, path: unknown): string {
   if (typeof path !== 'string' || path === '') return ''
   return isFullAddress(path) ? path : base + path
 }
+
+/**
+ * Starts loading pictures at once and ahead of other pictures, before the view
+ * that shows them is built; the browser then hands the same pictures to those
+ * elements without asking for them again.
+ */
+export function preloadPictures(addresses: readonly string[]): void {
+  if (typeof Image === 'undefined') return
+  for (const src of addresses) {
+    const picture = new Image()
+    picture.fetchPriority = 'high'
+    picture.src = src
+  }
+}

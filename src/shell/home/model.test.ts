@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { PLACEHOLDER } from '../../service/pictures'
 import {
   barActiveForPanel,
   buildChannels,
+  feedPictures,
+  firstScreenful,
   readCategoryView,
   readFeed,
   SORT_REST,
@@ -80,5 +83,62 @@ describe('reading the feeds', () => {
     expect(view.banner).toBeNull()
     expect(view.entries).toEqual([{ fenlei_id: 31, fenlei_name: '面霜', gc_id: '3', gc_name: '护肤' }])
     expect(view.products).toEqual([{ pro_id: 5 }])
+  })
+})
+
+describe("the feed's pictures", () => {
+  const bases = { host: 'http://shop.test', fixed: 'http://fixed.test' }
+  const sale = (path: unknown) => ({ default_imgurl: path, now_price: '1.00', orgin_price: '2.00' })
+  const pictures = (reply: unknown) => feedPictures(readFeed(reply), bases)
+
+  it("puts relative paths under their base, keeps the tiles' full addresses and shows the placeholder for a missing path", () => {
+    const p = pictures({
+      data6: [{ adimg_j: '/banner/1.jpg' }, { adimg_j: '' }],
+      data3: [sale('/r/1.jpg'), sale(null)],
+      data4: [sale('/f/1.jpg')],
+      data: [{ img1: 'http://cdn.test/hot.jpg', img2: '', img3: 'http://cdn.test/vip.jpg' }],
+    })
+    expect(p).toEqual({
+      slides: ['http://fixed.test/banner/1.jpg', PLACEHOLDER],
+      tiles: ['http://cdn.test/hot.jpg', PLACEHOLDER, 'http://cdn.test/vip.jpg'],
+      rush: ['http://shop.test/r/1.jpg', PLACEHOLDER],
+      flash: ['http://shop.test/f/1.jpg'],
+    })
+    expect(pictures(null)).toEqual({
+      slides: [],
+      tiles: [PLACEHOLDER, PLACEHOLDER, PLACEHOLDER],
+      rush: [],
+      flash: [],
+    })
+  })
+
+  it.each([
+    [
+      'the first slide, the tiles and the sale rows, in that order',
+      {
+        data6: [{ adimg_j: '/b/1.jpg' }, { adimg_j: '/b/2.jpg' }],
+        data3: [sale('/r/1.jpg')],
+        data4: [sale('/f/1.jpg')],
+        data: [
+          { img1: 'http://cdn.test/1.jpg', img2: 'http://cdn.test/2.jpg', img3: 'http://cdn.test/3.jpg' },
+        ],
+      },
+      [
+        'http://fixed.test/b/1.jpg',
+        'http://cdn.test/1.jpg',
+        'http://cdn.test/2.jpg',
+        'http://cdn.test/3.jpg',
+        'http://shop.test/r/1.jpg',
+        'http://shop.test/f/1.jpg',
+      ],
+    ],
+    ['nothing but placeholders: none', { data6: [], data3: [sale('')], data: [{}] }, []],
+    [
+      'a picture standing twice: once',
+      { data3: [sale('/same.jpg'), sale('/same.jpg')], data4: [sale('/same.jpg')] },
+      ['http://shop.test/same.jpg'],
+    ],
+  ])('first screenful: %s', (_name, reply, expected) => {
+    expect(firstScreenful(pictures(reply))).toEqual(expected)
   })
 })

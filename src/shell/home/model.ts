@@ -1,5 +1,6 @@
 /** The home screen's rules that need no view: channels, sort keys and reading the feeds. */
 
+import { PLACEHOLDER, under } from '../../service/pictures'
 import type { CatalogProduct, CategoryEntry } from '../../service/records'
 import { list, record, text } from '../../service/reply'
 
@@ -134,6 +135,41 @@ export function readFeed(reply: unknown): Feed {
     }),
     tiles: tiles ? { img1: text(tiles.img1), img2: text(tiles.img2), img3: text(tiles.img3) } : null,
   }
+}
+
+/** The bases of the feed's picture paths: `host` of Common and the fixed image host. */
+export interface PictureBases {
+  host: string
+  fixed: string
+}
+
+/** The addresses of the recommend content's pictures, the placeholder where a path is missing. */
+export interface FeedPictures {
+  slides: string[]
+  tiles: [string, string, string]
+  rush: string[]
+  flash: string[]
+}
+
+export function feedPictures(feed: Feed, bases: PictureBases): FeedPictures {
+  const sale = (items: SaleItem[]) => items.map((x) => under(bases.host, x.default_imgurl) || PLACEHOLDER)
+  const { tiles } = feed
+  return {
+    slides: feed.slides.map((s) => under(bases.fixed, s.adimg_j) || PLACEHOLDER),
+    tiles: [tiles?.img1 || PLACEHOLDER, tiles?.img2 || PLACEHOLDER, tiles?.img3 || PLACEHOLDER],
+    rush: sale(feed.rush),
+    flash: sale(feed.flash),
+  }
+}
+
+/**
+ * The pictures of the first screenful, in the order they stand: the carousel's
+ * first slide, the zone tiles and the sale rows; the placeholder, shown from the
+ * start, is not among them.
+ */
+export function firstScreenful(pictures: FeedPictures): string[] {
+  const all = [...pictures.slides.slice(0, 1), ...pictures.tiles, ...pictures.rush, ...pictures.flash]
+  return [...new Set(all)].filter((src) => src !== PLACEHOLDER)
 }
 
 export interface CategoryView {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { h } from 'preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenModule } from '../../app/screen'
 import { createTestApp } from '../../app/testing'
@@ -84,6 +85,59 @@ describe('home screen', () => {
     expect(el.querySelector('.home-zone-hot img')?.getAttribute('src')).toBe('http://cdn.test/hot.jpg')
     const prices = [...el.querySelectorAll('.home-block-price')].map((p) => p.textContent)
     expect(prices).toEqual(['¥59.90', '¥59.90 / 赚5', '¥59.90'])
+  })
+
+  it("asks for the feed before its first render, and for the first screenful's pictures before building them", async () => {
+    const preloaded: [string, string][] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(value: string) {
+          preloaded.push([value, this.fetchPriority])
+        }
+      },
+    )
+    const askedAtFirstRender: string[][] = []
+    const t = createTestApp({
+      render: true,
+      storage: { launchFlag: 'true' },
+      pages: {
+        ...pages,
+        index: async (): Promise<ScreenModule> => ({
+          default: (w) => {
+            const View = home(w)
+            return () => {
+              if (askedAtFirstRender.length === 0) askedAtFirstRender.push(t.http.log.map((r) => r.path))
+              return h(View, null)
+            }
+          },
+        }),
+      },
+    })
+    const sale = (i: number) => ({ default_imgurl: `/sale/${i}.jpg`, now_price: '1.00', orgin_price: '2.00' })
+    t.http
+      .on('get_classify.php', { json: CHANNELS })
+      .on('get_index.php', { json: { ...FEED, data3: [sale(1), sale(2)], data4: [sale(3)] } })
+    const win = t.windows.open('index', 'index')!
+    await t.settle()
+    vi.unstubAllGlobals()
+    expect(askedAtFirstRender).toEqual([['get_classify.php', 'get_index.php']])
+    const shown = [
+      '.carousel-slide:not([data-copy]) img[loading="eager"]',
+      '.home-zone img',
+      '.home-sale-item img',
+    ].flatMap((selector) => [...t.el(win)!.querySelectorAll(selector)].map((img) => img.getAttribute('src')))
+    expect(preloaded).toEqual(shown.map((src) => [src, 'high']))
+    expect(shown).toEqual([
+      'http://img.test/banner/a.jpg',
+      'http://cdn.test/hot.jpg',
+      'http://cdn.test/zone.jpg',
+      'http://cdn.test/vip.jpg',
+      'http://shop.test/sale/1.jpg',
+      'http://shop.test/sale/2.jpg',
+      'http://shop.test/sale/3.jpg',
+    ])
   })
 
   it('rebuilds the column blocks rather than adding to them when 推荐 is chosen again', async () => {

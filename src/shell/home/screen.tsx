@@ -1,11 +1,11 @@
 /** The home screen `index`: search row, channels, recommend content or a channel's category view, tab bar. */
-import { signal } from '@preact/signals'
+import { computed, signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
 import { Carousel } from '../../platform/widgets/carousel'
 import { createLatest } from '../../service/latest'
 import { loginCheck } from '../../service/login'
-import { PLACEHOLDER, under } from '../../service/pictures'
+import { PLACEHOLDER, preloadPictures, under } from '../../service/pictures'
 import { above0, text } from '../../service/reply'
 import { createTapLock, entryLock } from '../../service/tapLock'
 import { Icon } from '../../ui/icons'
@@ -18,6 +18,8 @@ import {
   type CategoryView,
   type Channel,
   type Feed,
+  feedPictures,
+  firstScreenful,
   hasShareMoney,
   readCategoryView,
   readFeed,
@@ -42,6 +44,8 @@ export function createHome(w: ScreenContext) {
   const current = signal<Channel | null>(null)
   const sort = signal(SORT_REST)
   const feed = signal<Feed>(EMPTY_FEED)
+  const bases = { host: common.host, fixed: common.fixed_image_host }
+  const pictures = computed(() => feedPictures(feed.value, bases))
   const category = signal<CategoryView>(EMPTY_VIEW)
   const lock = createTapLock(w.win)
   const latestFeed = createLatest()
@@ -55,7 +59,11 @@ export function createHome(w: ScreenContext) {
   async function loadFeed() {
     const ticket = latestFeed.next()
     const reply = await w.post('get_index.php', { customer_id: common.customer_id })
-    if (reply.ok && latestFeed.isCurrent(ticket)) feed.value = readFeed(reply.data)
+    if (!reply.ok || !latestFeed.isCurrent(ticket)) return
+    const next = readFeed(reply.data)
+    // The first screenful's pictures are asked for now, while the view is being built.
+    preloadPictures(firstScreenful(feedPictures(next, bases)))
+    feed.value = next
   }
 
   async function loadCategory(channelId: string, opSort: string, channelName: string) {
@@ -105,11 +113,11 @@ export function createHome(w: ScreenContext) {
 
   const openCosmetics = (extras: Record<string, unknown>) => openCategoryGoods(w, extras)
 
-  w.onLoad(() => {
-    showRecommend.value = true
-    void loadChannels()
-    void loadFeed()
-  })
+  // When the page has loaded. The requests go out as the screen is set up, just before its first
+  // render, so that the server works on them while the browser lays out the first frame.
+  showRecommend.value = true
+  void loadChannels()
+  void loadFeed()
   w.onReady(() => homeRuntimeReady(w, () => (w.win.scrollIndicator.value = false)))
 
   return {
@@ -121,6 +129,7 @@ export function createHome(w: ScreenContext) {
     current,
     sort,
     feed,
+    pictures,
     category,
     choose,
     setPanel,
@@ -146,11 +155,13 @@ function SaleRow({
   title,
   label,
   items,
+  pictures,
   onTap,
 }: {
   title: string
   label: string
   items: Feed['rush']
+  pictures: string[]
   onTap: () => void
 }) {
   return (
@@ -160,7 +171,7 @@ function SaleRow({
         {items.map((item, i) => (
           <div class="home-sale-item" key={i}>
             {/* The sale rows stand in the first screenful: their pictures load at once. */}
-            <img src={item.default_imgurl ? item.default_imgurl : PLACEHOLDER} alt="" fetchPriority="high" />
+            <img src={pictures[i]} alt="" fetchPriority="high" />
             <div class="home-sale-price">
               <span class="home-sale-label">{label}</span>
               <span class="red">¥{item.now_price}</span>
@@ -186,7 +197,7 @@ export default defineScreen((w) => {
     const feed = home.feed.value
     const view = home.category.value
     const sort = home.sort.value
-    const tiles = feed.tiles
+    const pictures = home.pictures.value
     return (
       <div class="home">
         <header class="home-search">
@@ -266,7 +277,7 @@ export default defineScreen((w) => {
             loop
             indicators
             interval={home.showRecommend.value ? 3000 : undefined}
-            slides={feed.slides.map((s, i) => ({ src: fixed(s.adimg_j), key: `${i}-${s.adimg_j}` }))}
+            slides={feed.slides.map((s, i) => ({ src: pictures.slides[i]!, key: `${i}-${s.adimg_j}` }))}
             onTap={(i) => {
               const slide = feed.slides[i]
               if (slide) home.openProduct(`slide-${i}`, slide.ad_link_j)
@@ -291,7 +302,7 @@ export default defineScreen((w) => {
               aria-label="热卖"
               onClick={() => home.openZone('second_remai')}
             >
-              <img src={tiles?.img1 || PLACEHOLDER} alt="" fetchPriority="high" />
+              <img src={pictures.tiles[0]} alt="" fetchPriority="high" />
             </button>
             <button
               type="button"
@@ -299,7 +310,7 @@ export default defineScreen((w) => {
               aria-label="专区"
               onClick={() => home.openZone('second_zhuanqu')}
             >
-              <img src={tiles?.img2 || PLACEHOLDER} alt="" fetchPriority="high" />
+              <img src={pictures.tiles[1]} alt="" fetchPriority="high" />
             </button>
             <button
               type="button"
@@ -307,19 +318,21 @@ export default defineScreen((w) => {
               aria-label="VIP"
               onClick={() => home.openZone('second_meal_buy')}
             >
-              <img src={tiles?.img3 || PLACEHOLDER} alt="" fetchPriority="high" />
+              <img src={pictures.tiles[2]} alt="" fetchPriority="high" />
             </button>
           </div>
           <SaleRow
             title="限时抢购"
             label="抢购价"
-            items={feed.rush.map((x) => ({ ...x, default_imgurl: under(common.host, x.default_imgurl) }))}
+            items={feed.rush}
+            pictures={pictures.rush}
             onTap={() => home.openZone('second_qianggou')}
           />
           <SaleRow
             title="秒杀"
             label="秒杀价"
-            items={feed.flash.map((x) => ({ ...x, default_imgurl: under(common.host, x.default_imgurl) }))}
+            items={feed.flash}
+            pictures={pictures.flash}
             onTap={() => home.openZone('second_miaosha')}
           />
           {feed.blocks.map((block, b) => (
