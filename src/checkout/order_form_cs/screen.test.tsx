@@ -364,6 +364,18 @@ describe('saving', () => {
     expect(c.el().querySelector('.pay-sheet')?.getAttribute('aria-busy')).toBe('false')
   })
 
+  it('back takes down the coupon popup: the next order shows without it', async () => {
+    const c = await checkout()
+    await c.handOff()
+    await c.tap('优惠券优惠券')
+    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).not.toBeNull()
+    c.t.windows.back()
+    await c.handOff()
+    c.t.windows.open('order_form_cs', 'order_form_cs')
+    await c.t.settle()
+    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).toBeNull()
+  })
+
   it('back hides the sheet and the window, which keeps its order', async () => {
     const c = await checkout()
     await c.handOff()
@@ -443,6 +455,22 @@ describe('pay-on-behalf', () => {
     await c.pay('代付')
     expect(reason()?.value).toBe('谢谢')
     expect(c.saves()).toHaveLength(2)
+  })
+
+  it('back closes the dialog, keeping its reason: the next order shows without the earlier request', async () => {
+    const c = await requested()
+    const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
+    reason()!.value = '谢谢'
+    reason()!.dispatchEvent(new Event('input'))
+    c.t.windows.back()
+    await c.t.settle()
+    expect([c.win.closed, c.win.visible.value]).toEqual([false, false])
+    await c.handOff()
+    c.t.windows.open('order_form_cs', 'order_form_cs')
+    await c.t.settle()
+    expect(reason()).toBeNull()
+    await c.pay('代付')
+    expect(reason()?.value).toBe('谢谢')
   })
 
   it.each([
