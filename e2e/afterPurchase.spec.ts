@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { dismiss, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, doubleTap, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = { user_id: '88', role: '0' }
 
@@ -78,6 +78,25 @@ test('re-pay an unpaid order from 待付款 through the cashier; the list reload
   await expect(list.getByRole('tab', { selected: true })).toHaveText('待付款')
   await expect.poll(async () => (await stubLog(request, 'orderlist.app.php')).length).toBeGreaterThan(loads)
   await expect(list.getByRole('button', { name: '去付款' })).toHaveCount(0)
+})
+
+test("a double tap on the order detail's back control goes back to the order list only", async ({ page }) => {
+  const list = await orderList(page, '待付款')
+  await list.getByRole('button', { name: '去付款' }).first().tap()
+  const detail = front(page)
+  await expect(detail).toHaveAttribute('data-window-id', 'order_detail')
+  await expect(detail.locator('.detail-remaining')).toHaveText(/^\d+分\d+秒$/)
+  // The list's back control sits where the detail's was.
+  const back = detail.getByRole('button', { name: '返回' })
+  await expect(back).toBeEnabled()
+  await doubleTap(page, back)
+  await page.waitForTimeout(400)
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order')
+  await expect(list.getByRole('tab', { selected: true })).toHaveText('待付款')
+  await expect(page.locator('[data-window-id="order_detail"]')).toHaveCount(0)
+  // Its back control works once the list has settled in front.
+  await list.getByRole('button', { name: '返回' }).tap()
+  await expect(front(page)).toHaveAttribute('data-page', 'my/my')
 })
 
 test('a refund with a gallery photo: the stub receives a 480-px JPEG data URL; the list shows 待发货', async ({

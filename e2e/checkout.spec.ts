@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
-import { dismiss, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, doubleTap, front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '88',
@@ -73,6 +73,26 @@ test('buy now → the line and the default address → a double tap on the walle
   await expect(order).toHaveCount(1)
   await expect(order.locator('.order-paid')).toHaveText(`¥${String(due / 100)}`)
   await expect(page.locator('[data-window-id="order"]')).toHaveCount(1)
+})
+
+test('a double tap on 立即支付 opens the pay sheet and pays with none of its rows', async ({
+  page,
+  request,
+}) => {
+  await buyNow(page)
+  const checkout = page.locator('[data-window-id="order_form_cs"]')
+  await doubleTap(page, checkout.getByRole('button', { name: '立即支付' }))
+  const sheet = checkout.getByRole('dialog', { name: '选择支付方式' })
+  await expect(sheet).toBeVisible()
+  // Long enough for a save the second tap would have started to reach the stub.
+  await page.waitForTimeout(600)
+  await expect(sheet).toBeVisible()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  expect(await stubLog(request, '/pelqor/app/save_order.app.php')).toEqual([])
+  // Past its first moments the sheet takes a tap as before.
+  await sheet.getByRole('button', { name: '钱包支付' }).tap()
+  await orderList(page, '待发货')
+  expect(await stubLog(request, '/pelqor/app/save_order.app.php')).toHaveLength(1)
 })
 
 test('cart with two suppliers → settle one → 微信支付 → 确认支付 → 待发货; again → 支付宝支付 → 取消 → 待付款', async ({

@@ -1,5 +1,5 @@
 /** Talking to the stub's own control path from the tests. */
-import { type APIRequestContext, expect, type Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
 
 export interface LoggedCall {
   method: string
@@ -41,4 +41,13 @@ export async function dismiss(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alertdialog')
   await expect(alert).toContainText(text)
   await alert.getByRole('button').tap()
+}
+
+/** A member's double tap: two taps about 100 ms apart at the middle of where `target` is now. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(100)
+  await page.touchscreen.tap(x, y)
 }

@@ -33,7 +33,7 @@ describe('opening a launch link at start-up', () => {
     },
   })
   const pages = Object.fromEntries(
-    ['index', 'goods', 'goodss', 'my/set_up', 'my/edit_pwd'].map((p) => [p, screen(p)]),
+    ['index', 'goods', 'goodss', 'guide', 'my/set_up', 'my/edit_pwd'].map((p) => [p, screen(p)]),
   )
 
   function start(link: string, storage: Record<string, string> = {}) {
@@ -66,6 +66,7 @@ describe('opening a launch link at start-up', () => {
   it.each([
     ['a page this build lacks', '#/my/nothing_here'],
     ['a malformed link', '#/../index'],
+    ['the first-start guide, which only home fills and no back key leaves', '#/guide'],
   ])('opens nothing above home for %s', async (_name, link) => {
     const t = start(link)
     await t.settle()

@@ -29,6 +29,13 @@ export const WINDOW_IDS: Readonly<Record<string, string>> = {
   second_cosmetics: 'second_sosmetics',
 }
 
+/**
+ * Pages a link never opens: the first-start guide shows only the slides home
+ * gives it and takes no back key, so opened by a link it would hold the member
+ * on an empty screen.
+ */
+export const NOT_LINKED: readonly string[] = ['guide']
+
 /** The product screens: a link to one of them fetches the product first. */
 export const PRODUCT_PAGES: readonly string[] = ['goods', 'goodss']
 
@@ -54,6 +61,7 @@ export function windowIdFor(page: string): string {
 
 /** Opens the link's page from the home window `w`. */
 export function openLaunchLink(link: LaunchLink, w: ScreenContext): void {
+  if (NOT_LINKED.includes(link.page)) return
   if (PRODUCT_PAGES.includes(link.page)) {
     const goodsId = link.extras.goods_id
     if (goodsId) void w.goods.goods_html(goodsId, w.get('user_id'), link.page)

@@ -1,6 +1,6 @@
 /** A screen's header: the back control, the title and an optional control on the right. */
 import type { ComponentChildren } from 'preact'
-import { Icon } from './icons'
+import { BackButton } from './BackButton'
 
 export function Header({
   title,
@@ -13,9 +13,7 @@ export function Header({
 }) {
   return (
     <header class="header">
-      <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
-        <Icon name="back" />
-      </button>
+      <BackButton onBack={onBack} />
       <h1 class="header-title ellipsis">{title}</h1>
       {action ?? <span class="header-action" />}
     </header>

@@ -2,7 +2,13 @@
  * The pay sheet "选择支付方式": a bottom sheet over a dimming mask, a title
  * row with a close control, one row per payment method. Each paying screen
  * builds its own list of methods and decides what a tapped row does.
+ *
+ * The sheet opens under the finger that tapped the screen's pay control, so
+ * in its first 300 ms its rows and close control are disabled: the second tap
+ * of a double tap on that control chooses nothing.
  */
+import { useLayoutEffect, useMemo } from 'preact/hooks'
+import { createAppearGuard } from '../platform/appearGuard'
 import { Icon } from './icons'
 import './paySheet.css'
 
@@ -26,26 +32,17 @@ export interface PaySheetProps {
   chosen: string | null
   /** While locked, every row ignores taps (a save or payment is under way). */
   locked: boolean
-  /**
-   * True in the first moments after the sheet appeared under the finger: its
-   * rows and close control are disabled, so the second tap of a double tap on
-   * the control that opened the sheet chooses nothing.
-   */
-  settling?: boolean
   onChoose(method: PayMethod): void
   onClose(): void
 }
 
-export function PaySheet({
-  open,
-  methods,
-  chosen,
-  locked,
-  settling = false,
-  onChoose,
-  onClose,
-}: PaySheetProps) {
+export function PaySheet({ open, methods, chosen, locked, onChoose, onClose }: PaySheetProps) {
+  const appear = useMemo(() => createAppearGuard(), [])
+  useLayoutEffect(() => {
+    if (open) appear.appeared()
+  }, [open])
   if (!open) return null
+  const settling = appear.settling.value
   return (
     <div class="pay-mask">
       <div class="pay-sheet" role="dialog" aria-modal="true" aria-label={PAY_SHEET_TITLE} aria-busy={locked}>
@@ -56,7 +53,7 @@ export function PaySheet({
             class="pay-sheet-close"
             aria-label="关闭"
             disabled={settling}
-            onClick={onClose}
+            onClick={appear.guard(onClose)}
           >
             <Icon name="close" />
           </button>
@@ -70,7 +67,7 @@ export function PaySheet({
             aria-pressed={chosen === m.value}
             aria-disabled={locked || undefined}
             disabled={settling}
-            onClick={() => !locked && !settling && onChoose(m)}
+            onClick={appear.guard(() => !locked && onChoose(m))}
           >
             <span class={`pay-row-badge pay-row-${m.tone}`} data-badge={m.badge} aria-hidden="true" />
             <span class="pay-row-label">{m.label}</span>

@@ -2,7 +2,7 @@
 import type { Signal } from '@preact/signals'
 import { useLayoutEffect, useRef } from 'preact/hooks'
 import { isSearchKey, type SearchVia } from '../catalogue/searching'
-import { Icon } from './icons'
+import { BackButton } from './BackButton'
 import './search.css'
 
 export const SEARCH_PLACEHOLDER = '请输入搜索商品名称'
@@ -26,9 +26,7 @@ export function SearchBar({
   }, [wantFocus])
   return (
     <header class="header search-bar">
-      <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
-        <Icon name="back" />
-      </button>
+      <BackButton onBack={onBack} />
       <input
         ref={field}
         class="search-bar-field"

@@ -2,6 +2,7 @@
 import { defineScreen } from '../../app/screen'
 import { Carousel } from '../../platform/widgets/carousel'
 import { safeHtml } from '../../service/safeHtml'
+import { BackButton } from '../../ui/BackButton'
 import { Icon } from '../../ui/icons'
 import { DISABLED_BUTTON } from './countdown'
 import { createGoodss, type Goodss } from './goodss'
@@ -220,9 +221,7 @@ export default defineScreen((w) => {
     return (
       <div class="goodss">
         <header class="goodss-top">
-          <button type="button" aria-label="返回" onClick={g.back}>
-            <Icon name="back" />
-          </button>
+          <BackButton onBack={g.back} class="" />
           <button type="button" aria-label="分享" onClick={() => void g.share.shareHref()}>
             <Icon name="share" />
           </button>

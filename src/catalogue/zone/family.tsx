@@ -7,6 +7,7 @@ import { signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { loginCheck } from '../../service/login'
 import { createTapLock, entryLock } from '../../service/tapLock'
+import { BackButton } from '../../ui/BackButton'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { SearchBar, SearchEntry } from '../../ui/SearchBar'
@@ -66,9 +67,7 @@ export function SearchHead({
 }) {
   return (
     <header class="header zone-search-head">
-      <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
-        <Icon name="back" />
-      </button>
+      <BackButton onBack={onBack} />
       <SearchEntry onOpen={onSearch} />
       <button type="button" class="header-action" aria-label="消息" onClick={onMessages}>
         <Icon name="message" />

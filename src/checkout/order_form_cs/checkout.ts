@@ -323,8 +323,13 @@ export function createCheckout(w: ScreenContext) {
     ensureSideFlags(w.platform.storage, w.get('user_id') ?? '')
     w.create('my/address', 'my/address')
     w.create('my/my', 'my')
+    // Back takes down the pay sheet, the coupon popup and the share dialog with their mask: left up,
+    // they would show over the next order, the dialog with the earlier request's share. The typed
+    // reason stays.
     w.win.backHandler = () => {
       sheetOpen.value = false
+      couponOpen.value = false
+      shareOpen.value = false
       w.win.defaultBack()
     }
   })

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenModule } from '../../app/screen'
 import { createTestApp, type TestApp } from '../../app/testing'
+import { APPEAR_GUARD_MS } from '../../platform/appearGuard'
 import { type Reply, TestShareService } from '../../platform/testing'
 import type { Extras, Payload } from '../../platform/windows'
 import { BUY_NOW, COUPONS, line, preview } from './fixtures'
@@ -9,6 +10,9 @@ import { BUY_NOW, COUPONS, line, preview } from './fixtures'
 const SAVE = 'http://shop.test/pelqor/app/save_order.app.php'
 const WX = 'pay/index.php?pay_batchcode=20260301100000000001&&full=0'
 const BATCH = '20260301100000000001'
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
 
 /** A checkout preloaded hidden over a blank home, with recording stand-ins for the screens it opens. */
 async function checkout(
@@ -69,11 +73,17 @@ async function checkout(
   }
   const text = (selector: string) => el().querySelector(selector)?.textContent ?? null
   const saves = () => t.http.log.filter((r) => r.url === SAVE)
-  const pay = async (method: string) => {
+  /** "立即支付", then past the moments in which the sheet that opened under the finger takes no tap. */
+  const openSheet = async () => {
     await tap('立即支付')
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
+    await t.settle()
+  }
+  const pay = async (method: string) => {
+    await openSheet()
     await tap(method, '.pay-row')
   }
-  return { t, win, el, all, tap, handOff, text, saves, pay, orderLists, addressEvents }
+  return { t, win, el, all, tap, handOff, text, saves, openSheet, pay, orderLists, addressEvents }
 }
 
 describe('checkout start and hand-off', () => {
@@ -260,7 +270,7 @@ describe('saving', () => {
     const c = await checkout()
     await c.handOff()
     c.t.http.on('save_order.app.php', { hold: true })
-    await c.tap('立即支付')
+    await c.openSheet()
     expect(c.all('.pay-row[aria-pressed="true"]').map((r) => r.textContent)).toEqual(['钱包支付'])
     await c.tap('钱包支付', '.pay-row')
     await c.tap('钱包支付', '.pay-row')
@@ -344,7 +354,7 @@ describe('saving', () => {
     c.t.payment.hold = true
     await c.pay('支付宝支付')
     expect(c.t.payment.requests).toEqual([{ channel: 'alipay', orderString: 'A' }])
-    await c.tap('立即支付')
+    await c.openSheet()
     expect(c.el().querySelector('.pay-sheet')?.getAttribute('aria-busy')).toBe('true')
     await c.tap('微信支付', '.pay-row')
     expect(c.saves()).toHaveLength(1)
@@ -352,6 +362,18 @@ describe('saving', () => {
     await c.t.settle()
     expect(c.orderLists).toEqual([{ index: 1 }])
     expect(c.el().querySelector('.pay-sheet')?.getAttribute('aria-busy')).toBe('false')
+  })
+
+  it('back takes down the coupon popup: the next order shows without it', async () => {
+    const c = await checkout()
+    await c.handOff()
+    await c.tap('优惠券优惠券')
+    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).not.toBeNull()
+    c.t.windows.back()
+    await c.handOff()
+    c.t.windows.open('order_form_cs', 'order_form_cs')
+    await c.t.settle()
+    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).toBeNull()
   })
 
   it('back hides the sheet and the window, which keeps its order', async () => {
@@ -433,6 +455,22 @@ describe('pay-on-behalf', () => {
     await c.pay('代付')
     expect(reason()?.value).toBe('谢谢')
     expect(c.saves()).toHaveLength(2)
+  })
+
+  it('back closes the dialog, keeping its reason: the next order shows without the earlier request', async () => {
+    const c = await requested()
+    const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
+    reason()!.value = '谢谢'
+    reason()!.dispatchEvent(new Event('input'))
+    c.t.windows.back()
+    await c.t.settle()
+    expect([c.win.closed, c.win.visible.value]).toEqual([false, false])
+    await c.handOff()
+    c.t.windows.open('order_form_cs', 'order_form_cs')
+    await c.t.settle()
+    expect(reason()).toBeNull()
+    await c.pay('代付')
+    expect(reason()?.value).toBe('谢谢')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 /** The checkout screen `order_form_cs`: a long-lived window that confirms one order. */
 import { defineScreen } from '../../app/screen'
 import { PLACEHOLDER } from '../../service/pictures'
+import { BackButton } from '../../ui/BackButton'
 import { Icon } from '../../ui/icons'
 import { PaySheet } from '../../ui/PaySheet'
 import { createCheckout, NO_ADDRESS_TEXT, PAY_OTHER_HINT } from './checkout'
@@ -36,9 +37,7 @@ export default defineScreen((w) => {
   return () => (
     <div class="checkout">
       <header class="header">
-        <button type="button" class="header-back" aria-label="返回" onClick={back}>
-          <Icon name="back" />
-        </button>
+        <BackButton onBack={back} />
         <h1 class="header-title">确认订单</h1>
         <span class="header-action" />
       </header>

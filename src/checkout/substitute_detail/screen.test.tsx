@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../app/pages'
 import type { ScreenModule } from '../../app/screen'
 import { createTestApp } from '../../app/testing'
+import { APPEAR_GUARD_MS } from '../../platform/appearGuard'
 import type { Reply } from '../../platform/testing'
 
 const BATCH = '20260101120000000007'
 const query = (user = '88') => `?order_id=${BATCH}&customer_id=37&payother_desc_id=d%207&user_id=${user}`
 const WX = `pay/weipay_df.php${query()}`
 const ALI = `alipay/alipay_df.php${query()}`
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
 
 const request = (over: Record<string, unknown> = {}) => ({
   pay_batchcode: BATCH,
@@ -95,6 +99,12 @@ async function openDetail(
   }
   const sheet = () => el().querySelector<HTMLElement>('[role="dialog"][aria-label="选择支付方式"]')
   const loads = () => t.http.calls('get_negotiation_particulars.php').length
+  /** "帮TA买单", then past the moments in which the sheet that opened under the finger takes no tap. */
+  const openSheet = async () => {
+    await tap('帮TA买单')
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
+    await t.settle()
+  }
   return {
     t,
     win,
@@ -104,6 +114,7 @@ async function openDetail(
     type,
     sheet,
     loads,
+    openSheet,
     boardEvents,
     setDetail: (r: Reply) => {
       detail = r
@@ -205,7 +216,7 @@ describe('the pay-on-behalf detail', () => {
   it('the wallet pays at once, once for a double tap; its msg shows whatever the status, then a reload', async () => {
     const d = await openDetail()
     d.t.http.on('save_payother.php', { hold: true })
-    await d.tap('帮TA买单')
+    await d.openSheet()
     const wallet = d.button('钱包支付', d.sheet()!)!
     wallet.click()
     wallet.click()
@@ -229,7 +240,7 @@ describe('the pay-on-behalf detail', () => {
   it('a channel payment fetches the order string with every value encoded and reloads after success', async () => {
     const d = await openDetail({ user: '8&8' })
     d.t.http.on(`pay/weipay_df.php${query('8%268')}`, { text: 'ORDER-STRING' })
-    await d.tap('帮TA买单')
+    await d.openSheet()
     await d.tap('微信支付', d.sheet()!)
     const get = d.t.http.log.find((r) => r.method === 'GET')!
     expect(get.url).toBe(`http://shop.test/api/pay/weipay_df.php${query('8%268')}`)
@@ -244,7 +255,7 @@ describe('the pay-on-behalf detail', () => {
     const d = await openDetail()
     d.t.http.on(ALI, { text: 'ALI' })
     d.t.payment.hold = true
-    await d.tap('帮TA买单')
+    await d.openSheet()
     await d.tap('支付宝支付', d.sheet()!)
     await d.tap('钱包支付', d.sheet()!)
     await d.tap('支付宝支付', d.sheet()!)
@@ -278,7 +289,7 @@ describe('the pay-on-behalf detail', () => {
     ],
   ])('%s pays nothing and frees the sheet', async (_, setup, alerts, toasts, fetches) => {
     const d = await openDetail({ setup })
-    await d.tap('帮TA买单')
+    await d.openSheet()
     await d.tap('微信支付', d.sheet()!)
     expect([
       d.t.dialogs.texts('alert'),

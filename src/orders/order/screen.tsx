@@ -2,7 +2,7 @@
 import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
-import { Icon } from '../../ui/icons'
+import { BackButton } from '../../ui/BackButton'
 import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
 import './order.css'
 import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
@@ -104,9 +104,7 @@ export default defineScreen((w) => {
     return (
       <div class="order">
         <header class="header">
-          <button type="button" class="header-back" aria-label="返回" onClick={list.back}>
-            <Icon name="back" />
-          </button>
+          <BackButton onBack={list.back} />
           <h1 class="header-title">我的订单</h1>
           <span class="header-action" />
         </header>

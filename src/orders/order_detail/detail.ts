@@ -5,7 +5,6 @@
  */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
-import { createAppearGuard } from '../../platform/appearGuard'
 import { backRefresh } from '../../service/backRefresh'
 import { channelPay, createChannelList, PAID, PAY_FAILED, singleOrderUrl } from '../../service/channelPay'
 import { createLatest } from '../../service/latest'
@@ -28,8 +27,6 @@ export interface OrderDetail {
   /** The countdown's text while it runs. */
   remaining: { readonly value: string }
   menuOpen: { readonly value: boolean }
-  /** The menu's first 300 ms: it opened under the finger that tapped "立即支付", and takes no tap yet. */
-  menuSettling: { readonly value: boolean }
   chosen: { readonly value: string | null }
   /** From the first menu tap until the order string failed or the payment reported. */
   paying: { readonly value: boolean }
@@ -53,7 +50,6 @@ export function createOrderDetail(
   const channels = createChannelList(w)
   const loads = createLatest()
   const lock = createTapLock(w.win)
-  const appear = createAppearGuard(w.win)
   let timer: ReturnType<typeof setInterval> | null = null
 
   const stopCountdown = () => {
@@ -104,19 +100,16 @@ export function createOrderDetail(
     consignee,
     remaining,
     menuOpen,
-    menuSettling: appear.settling,
     chosen,
     paying,
     openMenu: () => {
-      if (menuOpen.value) return
       menuOpen.value = true
-      appear.appeared()
     },
     closeMenu: () => {
       menuOpen.value = false
     },
     pay(method) {
-      if (paying.value || appear.settling.value) return
+      if (paying.value) return
       const o = order.value
       if (!o) return
       chosen.value = method.value

@@ -133,7 +133,6 @@ export default defineScreen((w) => {
           methods={payMethods(o)}
           chosen={detail.chosen.value}
           locked={detail.paying.value}
-          settling={detail.menuSettling.value}
           onChoose={detail.pay}
           onClose={detail.closeMenu}
         />

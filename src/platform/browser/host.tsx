@@ -2,9 +2,14 @@
  * Windows in the browser: each window is an element of one host page,
  * `[data-window-id][data-page]`, and only the front one is shown. The
  * browser's back navigation and the Escape key are the back key.
+ *
+ * A window that comes to the front takes no tap on its back control in its
+ * first 300 ms (its appear guard, given to its view as `Arrival`).
  */
-import { effect } from '@preact/signals'
+import { effect, type ReadonlySignal } from '@preact/signals'
 import { type ComponentType, render } from 'preact'
+import { type AppearGuard, createAppearGuard } from '../appearGuard'
+import { Arrival } from '../arrival'
 import type { Win, WindowHost, WindowManager } from '../windows'
 
 export type ScreenLoader = (win: Win) => Promise<ComponentType | null>
@@ -20,13 +25,21 @@ export function browserHost(
 ): BrowserHost {
   const elements = new Map<Win, HTMLElement>()
   const unbind = new Map<Win, () => void>()
+  const arrivals = new Map<Win, AppearGuard>()
   let manager: WindowManager | null = null
+  let front: Win | null = null
 
   function start(win: Win, el: HTMLElement): void {
+    const arriving = arrivals.get(win)!.settling
     load(win).then(
       (View) => {
         if (win.closed || !View) return
-        render(<View />, el)
+        render(
+          <Arrival.Provider value={arriving}>
+            <View />
+          </Arrival.Provider>,
+          el,
+        )
         win.signalLoaded()
         // The runtime's services are ready once the page is; signal it in its own turn.
         queueMicrotask(() => win.signalReady())
@@ -35,7 +48,10 @@ export function browserHost(
         console.error(`[windows] page "${win.page}" failed to load:`, err)
         if (win.closed) return
         win.signalLoadFailed()
-        render(<LoadFailed onBack={() => win.defaultBack()} onRetry={() => start(win, el)} />, el)
+        render(
+          <LoadFailed arriving={arriving} onBack={() => win.defaultBack()} onRetry={() => start(win, el)} />,
+          el,
+        )
       },
     )
   }
@@ -53,6 +69,7 @@ export function browserHost(
       el.hidden = true
       root.appendChild(el)
       elements.set(win, el)
+      arrivals.set(win, createAppearGuard(win))
       unbind.set(
         win,
         effect(() => {
@@ -74,11 +91,16 @@ export function browserHost(
       const el = elements.get(win)
       if (!el) return
       elements.delete(win)
+      arrivals.delete(win)
       render(null, el)
       el.remove()
     },
     layout() {
       const top = manager?.current() ?? null
+      if (top !== front) {
+        front = top
+        if (top) arrivals.get(top)?.appeared()
+      }
       for (const [win, el] of elements) {
         const shown = win === top
         if (el.hidden === shown) el.hidden = !shown
@@ -89,11 +111,27 @@ export function browserHost(
 }
 
 /** What a window shows when its screen's code cannot be loaded (offline, or replaced by a new deployment). */
-function LoadFailed({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+function LoadFailed({
+  arriving,
+  onBack,
+  onRetry,
+}: {
+  arriving: ReadonlySignal<boolean>
+  onBack: () => void
+  onRetry: () => void
+}) {
   return (
     <div class="load-failed">
       <header class="header">
-        <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
+        <button
+          type="button"
+          class="header-back"
+          aria-label="返回"
+          disabled={arriving.value}
+          onClick={() => {
+            if (!arriving.value) onBack()
+          }}
+        >
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2" />
           </svg>
