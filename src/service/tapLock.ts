@@ -10,8 +10,11 @@ export const TAP_LOCK_MS = 1000
 export interface TapLock {
   /** Runs `fn` unless `key` is locked, then locks `key` for `ms`. */
   tap(key: unknown, fn: () => void, ms?: number): void
-  /** Runs `work` unless `key` is locked, and keeps `key` locked until it settles. */
-  until(key: unknown, work: () => Promise<unknown>): void
+  /**
+   * Runs `work` unless `key` is locked, and keeps `key` locked until it settles;
+   * `busy`, when given, is true meanwhile (a submit control shows it is sending).
+   */
+  until(key: unknown, work: () => Promise<unknown>, busy?: { value: boolean }): void
   /**
    * For an entry that opens a window (a new window especially): runs `fn`
    * unless `key` is locked, and keeps `key` locked until every window that
@@ -31,12 +34,16 @@ export function createTapLock(win: Pick<Win, 'setTimeout'> & { manager?: WindowM
       win.setTimeout(() => locked.delete(key), ms)
       fn()
     },
-    until(key, work) {
+    until(key, work, busy) {
       if (locked.has(key)) return
       locked.add(key)
+      if (busy) busy.value = true
       work()
         .catch((err) => console.error('tap handler failed:', err))
-        .finally(() => locked.delete(key))
+        .finally(() => {
+          locked.delete(key)
+          if (busy) busy.value = false
+        })
     },
     opening(key, fn) {
       const { manager } = win

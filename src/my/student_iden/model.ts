@@ -217,14 +217,7 @@ export function createVerification(w: ScreenContext) {
       return
     }
     // One tap, one submission: the control waits for the reply (or the failure) of the one sent.
-    lock.until('submit', async () => {
-      sending.value = true
-      try {
-        await send()
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('submit', () => send(), sending)
   }
 
   w.onReady(() => void load())

@@ -165,14 +165,7 @@ export function createSupplierRegister(w: ScreenContext) {
       return
     }
     const fields = registrationFields(form.value, w.common.customer_id, pictures)
-    lock.until('register', async () => {
-      sending.value = true
-      try {
-        await send(fields)
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('register', () => send(fields), sending)
   }
 
   w.onReady(() => {

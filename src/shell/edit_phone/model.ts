@@ -61,14 +61,7 @@ export function createEditPhone(w: ScreenContext) {
       void w.alert(problem)
       return
     }
-    lock.until('bind', async () => {
-      sending.value = true
-      try {
-        await send(fields)
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('bind', () => send(fields), sending)
   }
 
   return {

@@ -49,14 +49,7 @@ export function createEditPwd(w: ScreenContext) {
       void w.alert(problem)
       return
     }
-    lock.until('submit', async () => {
-      sending.value = true
-      try {
-        await send(fields)
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('submit', () => send(fields), sending)
   }
 
   return {

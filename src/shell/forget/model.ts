@@ -81,14 +81,7 @@ export function createForget(w: ScreenContext) {
       return
     }
     const cid = w.platform.device.pushClientId() || ''
-    lock.until('confirm', async () => {
-      sending.value = true
-      try {
-        await send({ ...form, cid })
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('confirm', () => send({ ...form, cid }), sending)
   }
 
   w.onLoad(() => {

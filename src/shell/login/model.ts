@@ -85,14 +85,7 @@ export function createLogin(w: ScreenContext) {
     }
     const cid = w.platform.device.pushClientId() || ''
     const fields = { phone: phone.value, pwd: pwd.value, cid }
-    lock.until('login', async () => {
-      sending.value = true
-      try {
-        await send(fields)
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('login', () => send(fields), sending)
   }
 
   w.onLoad(() => {

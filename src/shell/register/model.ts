@@ -90,14 +90,7 @@ export function createRegister(w: ScreenContext) {
       return
     }
     const fields = { phone: form.phone, phonet: invitation.value, code: form.code, pwd: form.pwd }
-    lock.until('register', async () => {
-      sending.value = true
-      try {
-        await send(fields)
-      } finally {
-        sending.value = false
-      }
-    })
+    lock.until('register', () => send(fields), sending)
   }
 
   async function loadAgreement() {
