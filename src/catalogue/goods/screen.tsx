@@ -4,6 +4,7 @@ import { Carousel } from '../../platform/widgets/carousel'
 import { safeHtml } from '../../service/safeHtml'
 import { Header } from '../../ui/Header'
 import { DISABLED_BUTTON } from '../goodss/countdown'
+import { OptionGroups } from '../goodss/OptionGroups'
 import { SaleBand } from '../goodss/SaleBand'
 import { createGoods, type Goods } from './goods'
 import {
@@ -164,25 +165,7 @@ function Sheet({ g }: { g: Goods }) {
         </button>
       </div>
       <div class="goods2-sheet-body">
-        {product.groups.map((group, gi) => (
-          <div class="goods2-group" key={`${gi}-${group.topid}`}>
-            <div class="goods2-group-name">{group.topname}</div>
-            <div class="goods2-chips">
-              {group.options.map((option, oi) => (
-                <button
-                  type="button"
-                  key={`${oi}-${option.key}`}
-                  class="goods2-chip"
-                  data-chip={option.key}
-                  aria-pressed={sheet.isChosen(gi, option)}
-                  onClick={() => sheet.tap(gi, option)}
-                >
-                  {option.name}
-                </button>
-              ))}
-            </div>
-          </div>
-        ))}
+        <OptionGroups groups={product.groups} prefix="goods2" isChosen={sheet.isChosen} onTap={sheet.tap} />
         <div class="goods2-count">
           <span>数量</span>
           <button type="button" class="goods2-step" onClick={sheet.minus}>

@@ -6,6 +6,7 @@ import { BackButton } from '../../ui/BackButton'
 import { Icon } from '../../ui/icons'
 import { DISABLED_BUTTON } from './countdown'
 import { createGoodss, type Goodss } from './goodss'
+import { OptionGroups } from './OptionGroups'
 import './goodss.css'
 import { SaleBand } from './SaleBand'
 
@@ -64,25 +65,13 @@ function AttributeSheet({ g }: { g: Goodss }) {
           </div>
         </div>
         <div class="goodss-sheet-groups">
-          {product.groups.map((group, gi) => (
-            <div class="goodss-group" key={`${gi}-${group.topid}`}>
-              <div class="goodss-group-name">{group.topname}：</div>
-              <div class="goodss-chips">
-                {group.options.map((option, oi) => (
-                  <button
-                    type="button"
-                    key={`${oi}-${option.key}`}
-                    class="goodss-chip"
-                    data-chip={option.key}
-                    aria-pressed={sheet.isChosen(gi, option)}
-                    onClick={() => sheet.tap(gi, option)}
-                  >
-                    {option.name}
-                  </button>
-                ))}
-              </div>
-            </div>
-          ))}
+          <OptionGroups
+            groups={product.groups}
+            prefix="goodss"
+            nameSuffix="："
+            isChosen={sheet.isChosen}
+            onTap={sheet.tap}
+          />
           <div class="goodss-quantity">
             <span>购买数量：</span>
             <button type="button" class="goodss-step" aria-label="减少" onClick={sheet.minus}>
