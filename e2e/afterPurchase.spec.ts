@@ -192,3 +192,136 @@ test('cancel and confirm from the list, and the parcel of a shipped order', asyn
   await list.getByRole('tab', { name: '待评价' }).tap()
   await expect(blocks).toHaveCount(2)
 })
+
+test('去付款 on a new order brings that order forward, not an older detail still open beneath', async ({
+  page,
+}) => {
+  await openApp(page, MEMBER, '/#/my/order?index=0')
+  const first = front(page)
+  await expect(first).toHaveAttribute('data-window-id', 'order')
+  await first.locator('.order-line').filter({ hasText: '丝绒雾面口红' }).tap()
+
+  // The older order's detail, from which the member buys its product again.
+  const older = front(page)
+  await expect(older).toHaveAttribute('data-window-id', 'order_detail')
+  await expect(older.locator('.detail-info')).toContainText(/订单编号：\d+0001/)
+  await expect(older.locator('.detail-cost').filter({ hasText: '实付款' })).toContainText('¥139')
+  await older.locator('.detail-line').tap()
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  const sheet = product.getByRole('dialog', { name: '选择规格' })
+  for (const group of await sheet.locator('.goodss-group').all())
+    await group.locator('.goodss-chip').first().tap()
+  await expect(sheet.locator('.goodss-sheet-price')).toHaveText(/￥\d/)
+  await sheet.locator('.goodss-sheet-action').tap()
+  const checkout = front(page)
+  await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
+  await checkout.getByRole('button', { name: '立即支付' }).tap()
+  await checkout
+    .getByRole('dialog', { name: '选择支付方式' })
+    .getByRole('button', { name: '支付宝支付' })
+    .tap()
+  await page.locator('[role="dialog"][data-cashier="alipay"]').getByRole('button', { name: '取消' }).tap()
+  await dismiss(page, '支付失败')
+
+  const list = front(page)
+  await expect(list).toHaveAttribute('data-window-id', 'order')
+  await expect(list.getByRole('tab', { selected: true })).toHaveText('待付款')
+  const fresh = list.locator('.order-blocks > li').filter({ hasText: '¥129' })
+  await expect(fresh).toHaveCount(1)
+  await fresh.getByRole('button', { name: '去付款' }).tap()
+
+  const detail = front(page)
+  await expect(detail).toHaveAttribute('data-window-id', 'order_detail')
+  await expect(detail.locator('.detail-cost').filter({ hasText: '实付款' })).toContainText('¥129')
+  await expect(detail.locator('.detail-info')).not.toContainText(/订单编号：\d+0001/)
+  await expect(page.locator('[data-window-id="order_detail"]')).toHaveCount(1)
+  await expect(detail.getByRole('button', { name: '立即支付' })).toBeVisible()
+})
+
+test('a tab whose reply is JSON but no list shows no rows, not those of the tab before', async ({
+  page,
+  request,
+}) => {
+  const list = await orderList(page, '待付款')
+  await expect(list.getByRole('button', { name: '去付款' })).toHaveCount(1)
+  // The bare list of the reply is replaced whole by 0.
+  await request.post('/__stub/fault', { data: { path: 'orderlist.app.php', kind: 'status', once: true } })
+  await list.getByRole('tab', { name: '待收货' }).tap()
+  await expect(list.getByRole('tab', { selected: true })).toHaveText('待收货')
+  await expect(list.getByRole('progressbar')).toHaveCount(0)
+  await expect(list.locator('.order-blocks > li')).toHaveCount(0)
+  await list.getByRole('tab', { name: '待收货' }).tap()
+  await expect(list.locator('.order-blocks > li')).toHaveCount(1)
+})
+
+test('提醒发货 sends one reminder while its reply is out; a refused one shows the refusal', async ({
+  page,
+  request,
+}) => {
+  const list = await orderList(page, '待发货')
+  const row = list.locator('.order-blocks > li').filter({ hasText: '山茶花保湿柔肤水' })
+  await request.post('/__stub/fault', {
+    data: { path: '/pelqor/mshop/orderlist_operation.php', kind: 'delay', ms: 2500, once: true },
+  })
+  await row.getByRole('button', { name: '提醒发货' }).tap()
+  await page.waitForTimeout(1200)
+  await row.getByRole('button', { name: '提醒发货' }).tap()
+  const notice = list.locator('[data-shade] [role="status"]')
+  await expect(notice).toHaveText('商家已收到您的发货提醒，会尽快给您安排发货。')
+  await expect(notice).toHaveCount(0, { timeout: 5000 })
+  const reminders = await stubLog(request, 'pelqor/mshop/orderlist_operation.php')
+  expect(reminders.map((c) => field(c, 'op'))).toEqual(['remind'])
+
+  await page.route('**/pelqor/mshop/orderlist_operation.php?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 0, msg: '今日已提醒过商家，请耐心等待' }),
+    }),
+  )
+  await row.getByRole('button', { name: '提醒发货' }).tap()
+  await expect(notice).toHaveText('今日已提醒过商家，请耐心等待')
+})
+
+test('a refused after-sale request keeps the form open with its text, amount and photo', async ({
+  page,
+  request,
+}) => {
+  const list = await orderList(page, '待发货')
+  const paid = list.locator('.order-blocks > li').filter({ hasText: '山茶花保湿柔肤水' })
+  await paid.getByRole('button', { name: '申请退款' }).tap()
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-window-id', 'order_after_sale')
+  await expect(form.locator('input[name="spr3"]')).toHaveValue('322')
+  await form.locator('input[name="spr3"]').fill('100')
+  await form.locator('input[name="tuikuan"]').fill('包装破损')
+  await form.locator('[data-photo-slot="1"]').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('dialog', { name: '上传图片' }).getByRole('button', { name: '从手机相册选择' }).tap()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(form.locator('[data-photo-slot="1"] img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
+
+  // Another device asked for this order's refund meanwhile: the stub refuses the second request.
+  const batchcode = (await stubLog(request, 'orderlist.app.php'))
+    .map((c) => field(c, 'goods_id'))
+    .find(Boolean)!
+  await request.post('/api/cust2.php', {
+    form: {
+      tuikuan: '',
+      goods_id_tui: batchcode,
+      spr3: '1',
+      id_in: '',
+      id_in2: '',
+      id_in3: '',
+      cust_radio: '1',
+      tuikuan2: '',
+    },
+  })
+  await form.getByRole('button', { name: '提交' }).tap()
+  await dismiss(page, '该订单已申请售后，请勿重复提交')
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_after_sale')
+  await expect(form.locator('input[name="spr3"]')).toHaveValue('100')
+  await expect(form.locator('input[name="tuikuan"]')).toHaveValue('包装破损')
+  await expect(form.locator('[data-photo-slot="1"] img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
+})

@@ -95,10 +95,15 @@ export function reductions(o: OrderRecord): string {
   return line
 }
 
-/** The operations behind 取消订单, 提醒发货 and 确认收货; each may reload a tab through `get_orderlist`. */
-export type OrderOperations = Partial<
-  Record<'cancel' | 'remind' | 'confirm', (order: OrderRecord, list: OrderList) => void>
->
+/**
+ * The operations behind 取消订单, 提醒发货 and 确认收货; each may reload a tab through `get_orderlist`.
+ * `remind` settles once its reply has been handled; its row takes no tap until then.
+ */
+export interface OrderOperations {
+  cancel?: (order: OrderRecord, list: OrderList) => void
+  remind?: (order: OrderRecord, list: OrderList) => Promise<void>
+  confirm?: (order: OrderRecord, list: OrderList) => void
+}
 
 /** Where the rows' other actions lead: page (from the member folder), window id, new window, extras. */
 interface Target {
@@ -179,12 +184,13 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
     const reply = await requestOrders(w, currtype)
     if (!latest.isCurrent(ticket)) return
     loading.value = false
-    const orders = reply.ok ? readOrders(reply.data) : null
-    if (orders === null) {
+    // A failed transfer keeps the rows shown; any JSON reply replaces them, one that is no list by none,
+    // so no tab ever shows the rows of another.
+    if (!reply.ok) {
       console.warn(`[${w.win.id}] orderlist.app.php (currtype ${currtype}) failed`)
       return
     }
-    shown.value = { orders, currtype }
+    shown.value = { orders: readOrders(reply.data) ?? [], currtype }
   }
 
   function selectTab(position: number): void {
@@ -194,6 +200,19 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
 
   function open(target: Target, o: OrderRecord) {
     w.open(target.url, target.id, target.extras(o, tab.value), { newWindow: target.newWindow })
+  }
+
+  /**
+   * 去付款 shows the tapped order: a detail of that order still open is shown
+   * as it is, one of another order (left open beneath, say, by a purchase
+   * made from it) is closed first, so the member never pays the wrong order.
+   */
+  function openPay(o: OrderRecord) {
+    const { windows } = w.platform
+    const code = batch(o)
+    for (const other of windows.all())
+      if (other.id === TARGETS.pay.id && text(other.extras.batchcode) !== code) windows.close(other)
+    open(TARGETS.pay, o)
   }
 
   const list: OrderList = {
@@ -211,7 +230,6 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
       const { kind } = action
       switch (kind) {
         case 'cancel':
-        case 'remind':
         case 'confirm': {
           const operation = operations[kind]
           lock.tap(key, () => {
@@ -220,10 +238,20 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
           })
           return
         }
-        // 查看详情 ignores taps for a second, as a product line does; 去付款 shows an existing window.
+        // A reminder is sent at once: its row takes no tap until the reply has been handled.
+        case 'remind': {
+          const { remind } = operations
+          if (remind) lock.until(key, () => remind(o, list))
+          else
+            lock.tap(key, () => console.info(`[${w.win.id}] ${action.label} is not available in this build`))
+          return
+        }
+        // 查看详情 ignores taps for a second, as a product line does.
         case 'detail':
+          lock.tap(key, () => open(TARGETS.detail, o))
+          return
         case 'pay':
-          lock.tap(key, () => open(TARGETS[kind], o))
+          lock.tap(key, () => openPay(o))
           return
         // The other new windows: a second tap is ignored while the first is opening.
         case 'logistics':

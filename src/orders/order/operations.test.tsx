@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APPEAR_GUARD_MS } from '../../platform/appearGuard'
-import { operationFields, REMIND_FAILED, REMINDED } from './operations'
+import { CONFIRM_REFUSED, operationFields, REMIND_FAILED, REMINDED } from './operations'
 import { openList, order } from './testing'
 
 const OP = 'http://shop.test/pelqor/mshop/orderlist_operation.php'
 
-async function listWith(over: Parameters<typeof order>[1], index = 0) {
-  const list = await openList(index, { hold: true })
+async function listWith(over: Parameters<typeof order>[1], index = 0, holdAlerts = false) {
+  const list = await openList(index, { hold: true, holdAlerts })
   list.t.http.answer('orderlist.app.php', { json: [order('20250310103000000101', over)] })
   await list.t.settle()
   const dialog = () => list.el().querySelector<HTMLElement>('[role="alertdialog"]')
@@ -186,7 +186,7 @@ describe('order operations', () => {
 
     button('提醒发货').click()
     await t.settle()
-    t.http.answer(OP, { json: { status: 0 } })
+    t.http.answer(OP, { json: { status: 1, msg: '提醒成功' } })
     await t.settle()
     // The reload starts while the notice shows.
     expect([notice(), loads()]).toEqual([REMINDED, ['3', '3']])
@@ -196,6 +196,67 @@ describe('order operations', () => {
     vi.advanceTimersByTime(1)
     await t.settle()
     expect(notice()).toBe(null)
+  })
+
+  it.each([
+    [{ status: 0, msg: '该订单无需提醒发货' }, '该订单无需提醒发货'],
+    [{ status: '2', msg: '' }, REMIND_FAILED],
+    [{ status: -1 }, REMIND_FAILED],
+    [{ status: '1' }, REMINDED],
+    // A reply without a status is taken as it always was.
+    [{ msg: '提醒成功' }, REMINDED],
+    [[], REMINDED],
+  ])('a reminder answered %j shows "%s" and reloads 待发货', async (json, shown) => {
+    const { t, el, button, loads } = await listWith(toShip, 1)
+    button('提醒发货').click()
+    await t.settle()
+    t.http.answer(OP, { json })
+    await t.settle()
+    expect([el().querySelector('[data-shade] [role="status"]')?.textContent, loads()]).toEqual([
+      shown,
+      ['3', '3'],
+    ])
+  })
+
+  it('提醒发货 takes no tap on its row until its reply has been handled', async () => {
+    const { t, button, ops } = await listWith(toShip, 1)
+    button('提醒发货').click()
+    await t.settle()
+    vi.advanceTimersByTime(1200)
+    button('提醒发货').click()
+    await t.settle()
+    expect(ops()).toHaveLength(1)
+    t.http.answer(OP, { json: { status: 1 } })
+    await t.settle()
+    t.http.answer('orderlist.app.php', { json: [order('20250310103000000101', toShip)] })
+    await t.settle()
+    button('提醒发货').click()
+    await t.settle()
+    expect(ops()).toHaveLength(2)
+  })
+
+  it.each([
+    [{ status: 0, msg: '该订单不能确认收货' }, '该订单不能确认收货'],
+    [{ status: '0' }, CONFIRM_REFUSED],
+  ])('a confirm refused with %j shows "%s", then reloads 待收货', async (json, shown) => {
+    const { t, button, inDialog, dialog, loads } = await listWith(shipped, 2, true)
+    button('确认收货').click()
+    await t.settle()
+    vi.advanceTimersByTime(APPEAR_GUARD_MS)
+    await t.settle()
+    inDialog('确定').click()
+    await t.settle()
+    t.http.answer(OP, { json })
+    await t.settle()
+    expect([dialog(), t.dialogs.waiting, t.dialogs.texts('alert'), loads()]).toEqual([
+      null,
+      false,
+      [shown],
+      ['4'],
+    ])
+    t.dialogs.closeAlert()
+    await t.settle()
+    expect(loads()).toEqual(['4', '4'])
   })
 
   it('a tap on the shade closes the notice early; the earlier timer leaves a later notice its full time', async () => {

@@ -7,7 +7,7 @@ import { computed, signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { createAppearGuard } from '../../platform/appearGuard'
 import type { HttpResult } from '../../platform/http'
-import { record, text } from '../../service/reply'
+import { record, refusalText, text } from '../../service/reply'
 import type { OrderRecord } from '../orderRecord'
 import type { OrderList, OrderOperations } from './model'
 
@@ -17,6 +17,8 @@ export const CANCEL_QUESTION = '确定取消此订单？'
 export const CONFIRM_QUESTION = '确认完成后，订单将进行结算，如若确定商品无误，请点击确定，否则取消。'
 export const REMINDED = '商家已收到您的发货提醒，会尽快给您安排发货。'
 export const REMIND_FAILED = '提醒失败，请稍后重试。'
+/** What a refused receipt shows when the refusal gives no text of its own. */
+export const CONFIRM_REFUSED = '确认收货失败，请稍后重试。'
 export const NOTICE_MS = 3000
 
 /** The list each operation reloads afterwards. */
@@ -115,7 +117,11 @@ export function createOrderOperations(w: ScreenContext): Operations {
     const reply = await send('confirm', d.batchcode)
     w.closeWaiting()
     dialog.value = null
-    if (reply.ok) void list?.get_orderlist(RELOAD.confirm)
+    if (!reply.ok) return
+    // A refusal is no receipt: the member reads why before the list reloads.
+    const refused = refusalText(reply.data, CONFIRM_REFUSED)
+    if (refused !== null) await w.alert(refused)
+    void list?.get_orderlist(RELOAD.confirm)
   }
 
   function openDialog(kind: OpenDialog['kind'], o: OrderRecord, l: OrderList): void {
@@ -133,7 +139,8 @@ export function createOrderOperations(w: ScreenContext): Operations {
         showNotice(REMIND_FAILED)
         return
       }
-      showNotice(REMINDED)
+      // A refusal shows the seller's reason, never the success text; the list reloads either way.
+      showNotice(refusalText(reply.data, REMIND_FAILED) ?? REMINDED)
       void l.get_orderlist(RELOAD.remind)
     },
   }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Extras } from '../../platform/windows'
 import { line, openList, order } from './testing'
 
 describe('the order list', () => {
@@ -118,7 +119,6 @@ describe('the order list', () => {
     ['a failed transfer', { fail: 'offline' }],
     ['HTTP 500', { text: 'oops', status: 500 }],
     ['a reply that is not JSON', { text: '<b>Fatal error</b>' }],
-    ['a JSON reply that is no list', { json: { status: 0 } }],
   ] as const)('keeps the rows shown after %s, with no message', async (_, reply) => {
     const { t, el, button } = await openList(0, { hold: true })
     t.http.answer('orderlist.app.php', { json: [order('A'), order('B')] })
@@ -133,6 +133,56 @@ describe('the order list', () => {
     // The member retries by tapping the tab.
     button('待评价').click()
     expect(t.http.calls('orderlist.app.php')).toHaveLength(3)
+  })
+
+  it.each([0, {}, { status: 0 }, null])(
+    'a JSON reply that is no list (%j) empties the area: no tab shows the rows of another',
+    async (json) => {
+      const { t, el, button, selected } = await openList(0, { hold: true })
+      t.http.answer('orderlist.app.php', { json: [order('A', { paystatus: 0, sendstatus: 0 })] })
+      await t.settle()
+      expect(button('去付款')).toBeDefined()
+      button('待收货').click()
+      await t.settle()
+      t.http.answer('orderlist.app.php', { json })
+      await t.settle()
+      expect([selected(), el().querySelectorAll('.order-blocks > li').length, button('去付款')]).toEqual([
+        '待收货',
+        0,
+        undefined,
+      ])
+      expect([el().querySelector('[role="progressbar"]'), t.dialogs.shown]).toEqual([null, []])
+    },
+  )
+
+  it('去付款 brings forward the tapped order: a detail of another order still open is closed first', async () => {
+    const { t, win, el, button } = await openList(0, { hold: true })
+    const payable = { paystatus: 0, sendstatus: 0 }
+    t.http.answer('orderlist.app.php', { json: [order('0001', payable), order('0002', payable)] })
+    await t.settle()
+    const details = () =>
+      t.windows
+        .all()
+        .filter((x) => x.id === 'order_detail')
+        .map((x) => x.extras.batchcode)
+    // The first order's detail, opened from its line, is left open beneath the list.
+    el().querySelectorAll<HTMLElement>('.order-line')[0]!.click()
+    const older = t.windows.getById('order_detail')!
+    t.windows.show(win)
+    vi.advanceTimersByTime(1000)
+    const pay = (i: number) =>
+      [...el().querySelectorAll('.order-blocks > li')][i]!.querySelector(
+        'button.order-action-filled',
+      ) as HTMLElement
+    pay(1).click()
+    expect([older.closed, details(), t.windows.current()?.extras.batchcode]).toEqual([true, ['0002'], '0002'])
+    // That order's detail is shown as it is when its 去付款 is tapped again.
+    const shown = t.windows.current()!
+    t.windows.show(win)
+    vi.advanceTimersByTime(1000)
+    pay(1).click()
+    expect([t.windows.current(), shown.closed, details()]).toEqual([shown, false, ['0002']])
+    expect(button('去付款')).toBeDefined()
   })
 
   it('opens the screens of the rows with their extras; a product line ignores a second tap for a second', async () => {
@@ -160,11 +210,16 @@ describe('the order list', () => {
       'order_detail',
       { batchcode: '20250310103000000102', type: 8, index: 2 },
     ])
-    // 去付款 shows an existing detail window as it is.
-    const before = opened().length
+    // 去付款 shows an existing detail of its order as it is; the other order's detail closes.
+    const before = opened()
+    const newest = t.windows.getById('order_detail')
     button('去付款').click()
-    expect(opened()).toHaveLength(before)
-    expect(t.windows.current()).toBe(t.windows.getById('order_detail'))
+    expect(opened()).toEqual(
+      before.filter(
+        ([, id, x]) => id !== 'order_detail' || (x as Extras).batchcode !== '20250310103000000101',
+      ),
+    )
+    expect(t.windows.current()).toBe(newest)
   })
 
   it.each([

@@ -34,10 +34,11 @@ export const order = (batchcode: string, over: Partial<OrderRecord> = {}): Order
   ...over,
 })
 
-export async function openList(index: unknown = 0, options: { hold?: boolean } = {}) {
+export async function openList(index: unknown = 0, options: { hold?: boolean; holdAlerts?: boolean } = {}) {
   const refreshes: string[] = []
   const t = createTestApp({
     render: true,
+    holdAlerts: options.holdAlerts,
     storage: { user_id: '88', role: '1' },
     pages: {
       'my/order': PAGES['my/order']!,

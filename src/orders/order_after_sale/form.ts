@@ -3,11 +3,11 @@ import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { type Fen, plain } from '../../service/money'
 import { createPhotoSlots, type PhotoSlot, photoValues } from '../../service/photo'
-import { num, record, text } from '../../service/reply'
+import { num, record, refusalText, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 import { keyboardFooterHide } from '../../shell/account/keyboard'
 import { type OrderRecord, paidFen, readOrders, requestOrders } from '../orderRecord'
-import { afterSaleFields, afterSaleRefusal, clearNoNum, EXCHANGE, REFUND, returnTab } from './model'
+import { afterSaleFields, afterSaleRefusal, clearNoNum, EXCHANGE, NOT_SENT, REFUND, returnTab } from './model'
 
 export interface AfterSaleForm {
   /** 1 from "申请退款" (refund only), 2 from "申请售后" (refund or exchange). */
@@ -95,6 +95,12 @@ export function createAfterSaleForm(w: ScreenContext): AfterSaleForm {
         )
         if (!reply.ok) {
           console.warn(`[${w.win.id}] cust2.php failed`)
+          return
+        }
+        // A refusal keeps the form open with everything in it, so the member can change it and send again.
+        const refused = refusalText(reply.data, NOT_SENT)
+        if (refused !== null) {
+          await w.alert(refused)
           return
         }
         await w.alert(text(record(reply.data).message))

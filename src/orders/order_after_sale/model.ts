@@ -9,6 +9,8 @@ export const EXCHANGE = 2
 
 export const EMPTY_AMOUNT = '用户退款金额不能为空'
 export const ABOVE_MAXIMUM = '用户退款金额不能大于最多退款金额'
+/** What a refused request shows when the refusal gives no text of its own. */
+export const NOT_SENT = '提交失败，请稍后重试。'
 
 /**
  * The amount filter, run on every change of the field: digits and one

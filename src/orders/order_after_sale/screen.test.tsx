@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { TestMedia } from '../../platform/testing'
 import { openForm, receivedOrder } from '../forms.testing'
+import { NOT_SENT } from './model'
 
 const form = (type: number, order?: Parameters<typeof openForm>[2]) =>
   openForm('my/order_after_sale', { batchcode: '20250310103000000101', type }, order)
@@ -52,13 +53,64 @@ describe('the after-sale form', () => {
         ['tuikuan2', ''],
       ],
     ])
-    t.http.answer('cust2.php', { json: { status: 0, message: '该订单已申请售后' } })
+    t.http.answer('cust2.php', { json: { status: 1, message: '退款申请已提交' } })
     await t.settle()
     expect([win.closed, events]).toEqual([false, []])
     t.dialogs.closeAlert()
     await t.settle()
-    expect(t.dialogs.texts('alert').at(-1)).toBe('该订单已申请售后')
+    expect(t.dialogs.texts('alert').at(-1)).toBe('退款申请已提交')
     expect([win.closed, events]).toEqual([true, [['show1', { index: 1 }]]])
+  })
+
+  it.each([
+    [{ status: 0, message: '该订单已申请售后，请勿重复提交' }, '该订单已申请售后，请勿重复提交'],
+    [{ status: '0', msg: '退款金额有误' }, '退款金额有误'],
+    [{ status: 2 }, NOT_SENT],
+  ])('a refusal %j shows "%s" and keeps the form open with everything in it', async (json, shown) => {
+    const { t, win, el, button, type, fill, events } = await form(2)
+    type('[name="tuikuan"]', '少发一件')
+    type('[name="spr3"]', '20')
+    await fill(1, 'proof')
+    t.http.on('cust2.php', { json })
+    button('提交').click()
+    await t.settle()
+    expect(t.dialogs.texts('alert')).toEqual([shown])
+    t.dialogs.closeAlert()
+    await t.settle()
+    expect([win.closed, events]).toEqual([false, []])
+    expect([
+      el().querySelector<HTMLInputElement>('[name="tuikuan"]')?.value,
+      el().querySelector<HTMLInputElement>('[name="spr3"]')?.value,
+      el().querySelector('[data-photo-slot="1"] img')?.getAttribute('src'),
+    ]).toEqual(['少发一件', '20', TestMedia.dataUrl('proof', 480, 360)])
+    // Sent again as it stands; a reply without a status is taken as before.
+    t.http.on('cust2.php', { json: { message: '售后申请已提交' } })
+    button('提交').click()
+    await t.settle()
+    const [first, second] = t.http.calls('cust2.php').map((r) => r.fields)
+    expect(second).toEqual(first)
+    t.dialogs.closeAlert()
+    await t.settle()
+    expect([t.dialogs.texts('alert').at(-1), win.closed, events]).toEqual([
+      '售后申请已提交',
+      true,
+      [['show1', { index: 2 }]],
+    ])
+  })
+
+  it("shows a summary under each order; the largest refund is the last order's", async () => {
+    const { el } = await form(1, {
+      json: [
+        receivedOrder({ batchcode: 'A', pro_totalcount: 2, totalprice: '80' }),
+        receivedOrder({ batchcode: 'B', totalprice: '30', CouponPrice: '0' }),
+      ],
+    })
+    expect(
+      [...el().querySelectorAll('.form-lines, .after-sale-summary')].map((e) =>
+        e.classList.contains('form-lines') ? 'lines' : e.textContent,
+      ),
+    ).toEqual(['lines', '共计:2件商品 合计:¥80', 'lines', '共计:1件商品 合计:¥30'])
+    expect(el().querySelector('.after-sale-maximum')?.textContent).toBe('最多退款￥30')
   })
 
   it('an exchange skips the amount checks and returns to 待收货', async () => {

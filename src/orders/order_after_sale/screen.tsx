@@ -17,20 +17,19 @@ export default defineScreen((w) => {
   }
   return () => {
     const orders = form.orders.value
-    const last = orders.at(-1)
     const max = form.maximum.value
     const refund = form.type === REFUND || form.choice.value === REFUND
     return (
       <div class="after-sale">
         <Header title="售后申请" onBack={form.back} />
         {orders.map((o) => (
-          <OrderLines order={o} host={host} />
+          <>
+            <OrderLines order={o} host={host} />
+            <p class="after-sale-summary">
+              共计:{text(o.pro_totalcount)}件商品 合计:¥{text(o.totalprice)}
+            </p>
+          </>
         ))}
-        {last && (
-          <p class="after-sale-summary">
-            共计:{text(last.pro_totalcount)}件商品 合计:¥{text(last.totalprice)}
-          </p>
-        )}
         <fieldset class="form-block after-sale-choice">
           <legend>售后类型</legend>
           <label class="after-sale-radio">

@@ -121,7 +121,8 @@ describe('the order detail', () => {
     ])
     expect(q('.detail-countdown')?.textContent).toBe('等待买家付款1分2秒后订单失效')
     expect(q('.detail-consignee')?.textContent).toBe('陈美玲13912340088广东省深圳市南山区')
-    expect(q('.detail-line')?.textContent).toBe('丝绒雾面口红颜色:豆沙红￥64.10x1')
+    // Name, price, options, count: in that order.
+    expect(q('.detail-line')?.textContent).toBe('丝绒雾面口红￥64.10颜色:豆沙红x1')
     expect(q('.detail-cost:last-child')?.textContent).toBe('实付款¥54.1')
     expect([...el().querySelectorAll('.detail-info-row')].map((r) => r.textContent)).toEqual([
       '订单编号：20250310103000000101',

@@ -96,12 +96,10 @@ export default defineScreen((w) => {
                   <img src={under(host, line.product_default_imgurl) || undefined} alt="" />
                   <span class="detail-line-text">
                     <span class="detail-line-name ellipsis">{text(line.product_name)}</span>
+                    <span class="detail-line-price">￥{text(line.pro_price)}</span>
                     <span class="detail-line-options ellipsis">{text(line.prvstr)}</span>
                   </span>
-                  <span class="detail-line-figures">
-                    <span>￥{text(line.pro_price)}</span>
-                    <span>x{text(line.rcount)}</span>
-                  </span>
+                  <span class="detail-line-count">x{text(line.rcount)}</span>
                 </button>
               </li>
             ))}
