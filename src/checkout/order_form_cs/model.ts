@@ -8,7 +8,7 @@ import type { Storage } from '../../platform/storage'
 import type { Payload } from '../../platform/windows'
 import { add, type Fen, fen, format2, plain, reaches, readFen, sub, times } from '../../service/money'
 import { under } from '../../service/pictures'
-import { is, leadingInt, list, num, type Rec, record, text } from '../../service/reply'
+import { at, is, leadingInt, list, num, type Rec, record, text } from '../../service/reply'
 import type { PayMethod } from '../../ui/PaySheet'
 
 // ------------------------------------------------------------ hand-off
@@ -153,18 +153,20 @@ export function readPreview(data: unknown, host: string): Preview | null {
   let campaign = false
   for (const [key, value] of Object.entries(record(reply.buy_all_data))) {
     payOtherFlag = ''
-    const failed = list<unknown>(delivery[key])[0] === 'failed'
+    const failed = at(delivery[key], 0) === 'failed'
     const lines: ShownLine[] = []
     let count = 0
     let subtotal = 0
     let freight = 0
     for (const [entryKey, entry] of Object.entries(record(value))) {
       if (entryKey === 'supply_express') {
-        freight = fen(list<unknown>(entry)[1])
+        freight = fen(at(entry, 1))
         continue
       }
-      if (list<unknown>(entry)[0] === 'no_use') continue
+      if (at(entry, 0) === 'no_use') continue
+      // An entry that is no record (a null row) is no line.
       const line = record(entry)
+      if (line !== entry) continue
       const rcount = leadingInt(line.rcount)
       const units = Number.isNaN(rcount) ? 0 : rcount
       count += units
