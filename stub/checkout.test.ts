@@ -226,8 +226,10 @@ describe('checkout endpoints', () => {
   })
 
   describe('a repeat of a save', () => {
-    const count = async (userId = 88) => ((await stub.admin('GET', `orders?user_id=${userId}`)) as unknown[]).length
-    const balance = async () => ((await stub.post('my_data.php', { user_id: '88', customer_id: '37' })) as Rec).balance
+    const count = async (userId = 88) =>
+      ((await stub.admin('GET', `orders?user_id=${userId}`)) as unknown[]).length
+    const balance = async () =>
+      ((await stub.post('my_data.php', { user_id: '88', customer_id: '37' })) as Rec).balance
 
     it.each<[string, Record<string, string>]>([
       ['paid from the wallet', {}],

@@ -315,30 +315,33 @@ describe('saving', () => {
     ['an HTTP error', { text: '<h1>Bad Gateway</h1>', status: 502 }],
     ['a reply that is not JSON', { text: '<b>Fatal error</b>' }],
     ['a reply without a status', { json: { msg: '' } }],
-  ])('a save with %s may have been taken: the member is sent to look in the orders, and the selection is not saved again', async (_, reply) => {
-    const c = await checkout()
-    await c.handOff()
-    c.t.http.on('save_order.app.php', reply)
-    await c.pay('钱包支付')
-    expect(c.t.dialogs.texts('alert')).toEqual(['网络异常，请到我的订单查看订单是否已提交'])
-    expect([c.t.dialogs.waiting, c.win.blocked.value, c.orderLists]).toEqual([false, false, []])
-    expect(c.el().querySelector('[aria-label="选择支付方式"]')).toBeNull()
-    // Neither another tap nor a render of the same selection with another address saves it again.
-    await c.pay('钱包支付')
-    await c.handOff({ a_id: 502 })
-    expect(c.all('.checkout-line')).toHaveLength(1)
-    await c.pay('钱包支付')
-    expect(c.t.dialogs.texts('alert').slice(1)).toEqual([
-      '购物车数据已过期，请重新提交',
-      '购物车数据已过期，请重新提交',
-    ])
-    expect(c.saves()).toHaveLength(1)
-    // A new order from the product screen is saved.
-    c.t.http.on('save_order.app.php', saved(1, '支付成功'))
-    await c.handOff()
-    await c.pay('钱包支付')
-    expect([c.saves().length, c.orderLists]).toEqual([2, [{ index: 1 }]])
-  })
+  ])(
+    'a save with %s may have been taken: the member is sent to look in the orders, and the selection is not saved again',
+    async (_, reply) => {
+      const c = await checkout()
+      await c.handOff()
+      c.t.http.on('save_order.app.php', reply)
+      await c.pay('钱包支付')
+      expect(c.t.dialogs.texts('alert')).toEqual(['网络异常，请到我的订单查看订单是否已提交'])
+      expect([c.t.dialogs.waiting, c.win.blocked.value, c.orderLists]).toEqual([false, false, []])
+      expect(c.el().querySelector('[aria-label="选择支付方式"]')).toBeNull()
+      // Neither another tap nor a render of the same selection with another address saves it again.
+      await c.pay('钱包支付')
+      await c.handOff({ a_id: 502 })
+      expect(c.all('.checkout-line')).toHaveLength(1)
+      await c.pay('钱包支付')
+      expect(c.t.dialogs.texts('alert').slice(1)).toEqual([
+        '购物车数据已过期，请重新提交',
+        '购物车数据已过期，请重新提交',
+      ])
+      expect(c.saves()).toHaveLength(1)
+      // A new order from the product screen is saved.
+      c.t.http.on('save_order.app.php', saved(1, '支付成功'))
+      await c.handOff()
+      await c.pay('钱包支付')
+      expect([c.saves().length, c.orderLists]).toEqual([2, [{ index: 1 }]])
+    },
+  )
 
   it('a saved order is not saved again by a render with another address; a refused one may be', async () => {
     const c = await checkout()
