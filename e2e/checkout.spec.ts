@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
 import { dismiss, doubleTap, front, openApp, resetStub, stubLog } from './stub'
 
@@ -22,7 +22,7 @@ async function buyNow(page: Page, goodsId?: number) {
   const sheet = product.getByRole('dialog', { name: '选择规格' })
   for (const group of await sheet.locator('.goodss-group').all())
     await group.locator('.goodss-chip').first().tap()
-  await expect(sheet.locator('.goodss-sheet-price')).toHaveText(/￥\d/)
+  await expect(sheet.locator('.goodss-sheet-price')).toHaveText(/[¥￥]\d/)
   await sheet.locator('.goodss-sheet-action').tap()
   const checkout = front(page)
   await expect(checkout).toHaveAttribute('data-window-id', 'order_form_cs')
@@ -254,4 +254,125 @@ test('buy now while the checkout is still loading its code: the checkout shows t
   const checkout = front(page)
   await expect(checkout.locator('.checkout-line-name')).toHaveText('积雪草舒缓精华水')
   await expect(checkout.locator('.checkout-address')).toContainText('陈美玲')
+})
+
+/** The member's stored orders of one product. */
+async function ordersOf(request: APIRequestContext, productId: number) {
+  const all = (await (await request.get('/__stub/orders?user_id=88')).json()) as {
+    pay_batchcode: string
+    paystatus: number
+    lines: { product_id: number }[]
+  }[]
+  return all.filter((o) => o.lines.some((l) => l.product_id === productId))
+}
+
+async function balance(request: APIRequestContext): Promise<string> {
+  const data = await (
+    await request.post('/api/my_data.php', { form: { user_id: '88', customer_id: '37' } })
+  ).json()
+  return data.balance
+}
+
+const SAVE_PATH = '/pelqor/app/save_order.app.php'
+
+test('a wallet save whose reply is lost: one order paid once, the member is sent to look in the orders, and another tap saves nothing', async ({
+  page,
+  request,
+}) => {
+  const before = [await balance(request), (await ordersOf(request, 1009)).length]
+  const checkout = await buyNow(page, 1009)
+  // Every save is taken and its reply dropped, also a save the browser sends again by itself.
+  await request.post('/__stub/fault', { data: { path: SAVE_PATH, kind: 'lose' } })
+  await payWith(checkout, '钱包支付')
+  await dismiss(page, '网络异常，请到我的订单查看订单是否已提交')
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  const sent = (await stubLog(request, SAVE_PATH)).length
+  expect(sent).toBeGreaterThanOrEqual(1)
+  const saved = await ordersOf(request, 1009)
+  expect(saved).toHaveLength(Number(before[1]) + 1)
+  const order = saved.find((o) => o.paystatus === 1 && o.pay_batchcode)!
+  expect(order).toBeDefined()
+  const paid = Number(before[0]) - Number(await balance(request))
+  expect(paid).toBeGreaterThan(0)
+
+  // A second tap, the fault gone, sends nothing: the order may be there already.
+  await request.delete('/__stub/fault')
+  await payWith(checkout, '钱包支付')
+  await dismiss(page, '购物车数据已过期，请重新提交')
+  expect(await stubLog(request, SAVE_PATH)).toHaveLength(sent)
+  expect(await ordersOf(request, 1009)).toHaveLength(Number(before[1]) + 1)
+  expect(Number(before[0]) - Number(await balance(request))).toBe(paid)
+})
+
+test("a save sent again after its reply was lost gets the first save's reply: the member sees the order saved, paid once", async ({
+  page,
+  request,
+}) => {
+  const before = [await balance(request), (await ordersOf(request, 1009)).length]
+  const checkout = await buyNow(page, 1009)
+  await request.post('/__stub/fault', { data: { path: SAVE_PATH, kind: 'lose', once: true } })
+  // As a browser does when the connection closes before any reply: the same request once more.
+  await page.route(`**${SAVE_PATH}`, async (route) => {
+    await route.fetch().catch(() => null)
+    await route.continue()
+  })
+  await payWith(checkout, '钱包支付')
+  const list = await orderList(page, '待发货')
+  const saves = await stubLog(request, SAVE_PATH)
+  expect(saves).toHaveLength(2)
+  expect(saves[1]!.fields).toEqual(saves[0]!.fields)
+  const saved = await ordersOf(request, 1009)
+  expect(saved).toHaveLength(Number(before[1]) + 1)
+  await expect(list.locator('.order-blocks > li').filter({ hasText: '积雪草舒缓精华水' })).toHaveCount(1)
+  const paid = Number(before[0]) - Number(await balance(request))
+  expect(paid).toBeGreaterThan(0)
+
+  // Back on the checkout the same selection is not saved again.
+  await page.unroute(`**${SAVE_PATH}`)
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  await payWith(checkout, '钱包支付')
+  await dismiss(page, '购物车数据已过期，请重新提交')
+  expect(await stubLog(request, SAVE_PATH)).toHaveLength(2)
+  expect(Number(before[0]) - Number(await balance(request))).toBe(paid)
+})
+
+test('the back key closes the pay-on-behalf share dialog only, then leaves the checkout; the next order shows without it', async ({
+  page,
+  request,
+}) => {
+  // 1022 may be paid by another member and has no options.
+  const checkout = await buyNow(page, 1022)
+  await payWith(checkout, '代付')
+  const share = checkout.getByRole('dialog', { name: '找人代付' })
+  await expect(share).toBeVisible()
+  await share.getByRole('textbox').fill('帮我付一下')
+  // The browser's back navigation, as a phone's back key.
+  await page.goBack()
+  await expect(share).toHaveCount(0)
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-line')).toHaveCount(1)
+  await page.goBack()
+  const product = front(page)
+  await expect(product).toHaveAttribute('data-page', 'goodss')
+  expect(await stubLog(request, SAVE_PATH)).toHaveLength(1)
+
+  // The next order shows without the earlier request's dialog.
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  await product.getByRole('dialog', { name: '选择规格' }).locator('.goodss-sheet-action').tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  await expect(checkout.locator('.checkout-line')).toHaveCount(1)
+  await expect(checkout.getByRole('dialog')).toHaveCount(0)
+})
+
+test('Escape closes the coupon popup only, then leaves the checkout', async ({ page }) => {
+  const checkout = await buyNow(page)
+  await checkout.locator('.checkout-row').filter({ hasText: '优惠券' }).tap()
+  const popup = checkout.getByRole('dialog', { name: '优惠券' })
+  await expect(popup).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(popup).toHaveCount(0)
+  await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+  await page.keyboard.press('Escape')
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
 })

@@ -153,7 +153,8 @@ describe('checkout endpoints', () => {
     const first = await save({ select_coupon_id: '302' })
     expect(first).toMatchObject({ status: 1 })
     expect(first.batchcode).toMatch(/^\d{20}$/)
-    expect(await save({ select_coupon_id: '302' })).toMatchObject({ status: 0, msg: '请勿重复提交订单' })
+    // The second tap of a double tap is the same save: it gets the first one's reply.
+    expect(await save({ select_coupon_id: '302' })).toEqual(first)
     const list = await orders(88, 3)
     expect(list).toHaveLength(shipping + 1)
     const saved = list.find((o) => o.pay_batchcode === first.batchcode)!
@@ -214,10 +215,52 @@ describe('checkout endpoints', () => {
     expect(await getText(q(id, '88'))).toEqual({ status: 403, body: '不能为自己代付' })
   })
 
-  it('"lose" saves the order but drops the reply', async () => {
+  it('"lose" saves the order but drops the reply; the request sent again gets that save\'s reply', async () => {
     await stub.admin('POST', 'fault', { path: '/pelqor/app/save_order.app.php', kind: 'lose', once: true })
-    const waiting = (await orders(88, 3)).length
+    const waiting = await orders(88, 3)
     await expect(save({})).rejects.toThrow()
-    expect(await orders(88, 3)).toHaveLength(waiting + 1)
+    const saved = (await orders(88, 3)).filter((o) => !waiting.some((w) => w.batchcode === o.batchcode))
+    expect(saved).toHaveLength(1)
+    expect(await save({})).toMatchObject({ status: 1, msg: '支付成功', batchcode: saved[0]!.pay_batchcode })
+    expect(await orders(88, 3)).toHaveLength(waiting.length + 1)
+  })
+
+  describe('a repeat of a save', () => {
+    const count = async (userId = 88) =>
+      ((await stub.admin('GET', `orders?user_id=${userId}`)) as unknown[]).length
+    const balance = async () =>
+      ((await stub.post('my_data.php', { user_id: '88', customer_id: '37' })) as Rec).balance
+
+    it.each<[string, Record<string, string>]>([
+      ['paid from the wallet', {}],
+      ['saved unpaid for a channel', { pay_type: '支付宝支付' }],
+      ['saved unpaid for a short wallet (status 10015)', { user_id: '97', aid: '506' }],
+      ['asked of another member', { pay_type: '找人代付', json_data: jsonData([['1022', '', '1']]) }],
+    ])('%s: answered with the first reply within 5 s, nothing saved or paid again', async (_, fields) => {
+      const before = [await count(Number(fields.user_id ?? 88)), await balance()]
+      const first = await save(fields)
+      expect(first.batchcode).toMatch(/^\d{20}$/)
+      const after = [await count(Number(fields.user_id ?? 88)), await balance()]
+      expect(await save(fields)).toEqual(first)
+      expect(await save(fields)).toEqual(first)
+      expect([await count(Number(fields.user_id ?? 88)), await balance()]).toEqual(after)
+      expect(after[0]).toBe(Number(before[0]) + 1)
+    })
+
+    it('another selection, method or address is a save of its own; past 5 s the same one is saved anew', async () => {
+      const first = await save({ pay_type: '微信支付' })
+      const others = [
+        await save({ pay_type: '支付宝支付' }),
+        await save({ pay_type: '微信支付', json_data: jsonData([['1043', '', '3']]) }),
+        await save({ pay_type: '微信支付', aid: '502' }),
+      ]
+      // 502 is in 新疆, where supplier 12 delivers too.
+      expect(others.map((r) => r.status)).toEqual([1, 1, 1])
+      expect(new Set([first, ...others].map((r) => r.batchcode)).size).toBe(4)
+      await stub.admin('POST', 'clock', { offset: 5_000 })
+      const later = await save({ pay_type: '微信支付' })
+      expect(later.status).toBe(1)
+      expect(later.batchcode).not.toBe(first.batchcode)
+    })
   })
 })

@@ -96,8 +96,8 @@ export class StubState {
   wallet = new WalletStore()
   /** Coupon ids used by a save. */
   usedCoupons = new Set<string>()
-  /** When each selection was last saved, to refuse a double save. */
-  recentSaves = new Map<string, number>()
+  /** When each selection was last saved and what that save answered, to answer a repeat with it. */
+  recentSaves = new Map<string, { at: number; reply: Record<string, unknown> }>()
   /** Pay-on-behalf requests with their reasons, payers and comments. */
   payOther = new PayOtherStore()
   /** The graded members' micro-shops and uploaded covers. */

@@ -137,6 +137,45 @@ describe('window rules', () => {
     expect([a.closed, checkout.closed, c.closed, home.closed]).toEqual([true, true, false, false])
   })
 
+  it('an overlay of the front window that is up takes the back key first, the last registered first', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    const win = t.windows.open('goodss', 'goodss', {}, {}, home)!
+    await t.settle()
+    const up = { popup: false, dialog: false, home: true }
+    const closed: string[] = []
+    for (const name of ['popup', 'dialog'] as const)
+      win.interceptBack(
+        () => up[name],
+        () => {
+          up[name] = false
+          closed.push(name)
+        },
+      )
+    // An overlay of a window that is not in front takes nothing.
+    home.interceptBack(
+      () => up.home,
+      () => closed.push('home'),
+    )
+    win.backHandler = () => closed.push('handler')
+    up.popup = true
+    up.dialog = true
+    t.windows.back()
+    t.windows.back()
+    expect([closed, t.windows.current()]).toEqual([['dialog', 'popup'], win])
+    // While a synchronous request holds the window the key is ignored, overlays and all.
+    up.popup = true
+    const w = contexts.get('goodss:goodss')!
+    void w.sync({ method: 'POST', url: `${t.settings.domain}slow.php`, expect: 'json' }, () => {})
+    t.windows.back()
+    expect(closed).toEqual(['dialog', 'popup'])
+    t.http.answer('slow.php', { json: 1 })
+    await t.settle()
+    t.windows.back()
+    t.windows.back()
+    expect(closed).toEqual(['dialog', 'popup', 'popup', 'handler'])
+  })
+
   it('a closed window runs no timer and no reply handler', async () => {
     const t = app()
     const home = t.windows.open('index', 'index')!

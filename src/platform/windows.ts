@@ -41,6 +41,8 @@ export class Win {
   readonly loadFailed = signal(false)
   /** Replaces the default back handling (hide a preloaded window, else close). */
   backHandler: (() => void) | null = null
+  /** The screen's own overlays that take the back key first, in the order they were registered. */
+  private readonly overlays: { isOpen: () => boolean; close: () => void }[] = []
   loaded = false
   ready = false
 
@@ -235,6 +237,24 @@ export class Win {
     for (const [event, payload] of this.early.splice(0)) this.deliver(event, payload)
   }
 
+  /**
+   * An overlay of this window's screen (a popup, a dialog of its own): while
+   * `isOpen()` answers true the back key calls `close` and goes no further,
+   * as an overlay of the platform takes the back key first in the browser
+   * (browser/backKey.ts). Of several that are up, the last registered closes.
+   */
+  interceptBack(isOpen: () => boolean, close: () => void): void {
+    this.overlays.push({ isOpen, close })
+  }
+
+  /** @internal Closes the last registered overlay that is up; false when none is. */
+  closeOverlay(): boolean {
+    const open = this.overlays.findLast((o) => o.isOpen())
+    if (!open) return false
+    this.run(open.close)
+    return true
+  }
+
   /** Back on this window as the window rules say, ignoring any replaced handling. */
   defaultBack(): void {
     this.manager.goBack(this)
@@ -379,12 +399,14 @@ export class WindowManager {
   }
 
   /**
-   * The back key: the front window's own handling, or the window rules. While
-   * a synchronous request holds the front window the key is ignored.
+   * The back key: an overlay of the front window that is up closes, else the
+   * window's own handling or the window rules. While a synchronous request
+   * holds the front window the key is ignored.
    */
   back(): void {
     const win = this.current()
     if (!win || win.blocked.value) return
+    if (win.closeOverlay()) return
     if (win.backHandler) win.run(win.backHandler)
     else this.goBack(win)
   }

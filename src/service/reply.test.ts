@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { is, isSuccess, leadingInt, list, num, record, replyText, text } from './reply'
+import { at, is, isSuccess, leadingInt, list, num, record, replyText, text } from './reply'
 
 describe('reply readers', () => {
   it('compares codes by numeric value', () => {
@@ -20,6 +20,10 @@ describe('reply readers', () => {
   it('reads malformed replies as empty rather than throwing', () => {
     expect(list(null)).toEqual([])
     expect(list({ 0: 'x' })).toEqual([])
+    // A null entry is no row; other entries stay as sent, falsy ones too.
+    expect(list([null, 0, '', false, undefined, { a: 1 }, null])).toEqual([0, '', false, { a: 1 }])
+    // Read by position, a tuple keeps its null entries in place.
+    expect([at(['no_use', null, 8], 2), at([null, 8], 1), at('no list', 0)]).toEqual([8, 8, undefined])
     expect(record([1])).toEqual({})
     expect(text({ a: 1 })).toBe('')
     expect(text(12.5)).toBe('12.5')

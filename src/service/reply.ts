@@ -37,8 +37,18 @@ export function record(value: unknown): Rec {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
 }
 
+/**
+ * The entries of a list reply; anything that is no list reads as empty. A
+ * `null` (or missing) entry is no row and is left out, so a reader never
+ * meets one. Entries read by their position in the list go through `at`.
+ */
 export function list<T = Rec>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+  return Array.isArray(value) ? (value.filter((entry) => entry !== null && entry !== undefined) as T[]) : []
+}
+
+/** The entry at `index` of a list whose positions mean something (a tuple); undefined when there is none. */
+export function at(value: unknown, index: number): unknown {
+  return Array.isArray(value) ? value[index] : undefined
 }
 
 /** The reply envelope: `status` 1 is success; the member's text is in `message` (or `msg`). */

@@ -14,7 +14,7 @@ import type { StubState } from '../state'
 import { type Ctx, type Handler, MERCHANT_ID, Raw, seconds } from './types'
 
 const MAX_NUM = 999
-/** A second save of the same selection within this time is refused. */
+/** A second save of the same selection within this time is the same save: it gets the first one's reply. */
 export const DOUBLE_SAVE_MS = 5_000
 /** The wallet-short statuses the client shows in an alert only. */
 export const WALLET_SHORT = 10015
@@ -267,12 +267,14 @@ const saveOrder: Handler = ({ fields, state, now }) => {
   const freight = orders.reduce((sum, o) => sum + freightOf(o.supplier), 0)
   const amount = products + freight
   const couponId = (fields.get('select_coupon_id') ?? '').trim()
-  // The same selection saved again within a few seconds is a double tap, not a second order.
+  // The same selection saved again within a few seconds is the same save sent twice (a double tap,
+  // or a request the browser sent again after its reply was lost): it is answered as the first
+  // one was, with that order's batch code and status, and saves nothing.
   const fingerprint = createHash('sha256')
     .update(`${m.id}|${fields.get('json_data')}|${address.id}|${couponId}|${method}`)
     .digest('hex')
   const last = state.recentSaves.get(fingerprint)
-  if (last !== undefined && now - last < DOUBLE_SAVE_MS) return refuse('请勿重复提交订单')
+  if (last !== undefined && now - last.at < DOUBLE_SAVE_MS) return structuredClone(last.reply)
   if (method === '找人代付') {
     const only = orders.length === 1 && orders[0]!.lines.length === 1 ? orders[0]!.lines[0]! : undefined
     if (only?.num !== 1 || only.product.negotiation !== 1) return refuse('该订单不支持找人代付')
@@ -316,7 +318,6 @@ const saveOrder: Handler = ({ fields, state, now }) => {
     })
     if (order) saved.push(order)
   })
-  state.recentSaves.set(fingerprint, now)
   if (couponId) state.usedCoupons.add(couponId)
   if (paid) state.wallets.set(m.id, walletOf(state, m) - due)
   const payotherDescId = method === '找人代付' ? state.payOther.add(payBatchcode, m.id, now).id : ''
@@ -326,10 +327,12 @@ const saveOrder: Handler = ({ fields, state, now }) => {
     payother_desc_id: payotherDescId,
     remark: '',
   }
-  if (wallet && !paid) {
-    return { ...base, status: WALLET_SHORT, msg: '钱包余额不足，订单已保存，请在待付款中完成支付' }
-  }
-  return { ...base, status: 1, msg: paid ? '支付成功' : '订单提交成功' }
+  const reply =
+    wallet && !paid
+      ? { ...base, status: WALLET_SHORT, msg: '钱包余额不足，订单已保存，请在待付款中完成支付' }
+      : { ...base, status: 1, msg: paid ? '支付成功' : '订单提交成功' }
+  state.recentSaves.set(fingerprint, { at: now, reply: structuredClone(reply) })
+  return reply
 }
 
 // ------------------------------------------------------------ payment order strings

@@ -5,6 +5,7 @@
  */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import type { HttpResult } from '../../platform/http'
 import type { Payload } from '../../platform/windows'
 import { channelPay, checkoutOrderUrl, createChannelList, PAID, PAY_FAILED } from '../../service/channelPay'
 import { createLatest } from '../../service/latest'
@@ -32,13 +33,16 @@ import {
   readPreview,
   resolveHandOff,
   SAVE_PATH,
+  SAVE_UNKNOWN,
   type SupplierBlock,
   saveFields,
+  saveOutcome,
   saveRefusal,
-  saveRoute,
   shownTotal,
+  spendsSelection,
   startChosen,
   toastsReply,
+  withoutRows,
 } from './model'
 
 export const NO_ADDRESS_TEXT = '还没有默认收货地址，点击添加收货地址'
@@ -85,6 +89,13 @@ export function createCheckout(w: ScreenContext) {
   let coupon: CouponEntry | null = null
   let full = 0
   let pending: { batchcode: string; descId: string } | null = null
+  /**
+   * The selection of the last new order was saved, or may have been: its
+   * renders (an address picked, back from the address list) keep no order
+   * rows, so it is not saved again until the product or the cart hands over
+   * a new order.
+   */
+  let spent = false
 
   const share = createShareSheet(w, WECHAT_TARGETS, (scene) => {
     const said = reason.value
@@ -139,7 +150,7 @@ export function createCheckout(w: ScreenContext) {
   }
 
   function draw(p: Preview) {
-    preview = p
+    preview = spent ? withoutRows(p) : p
     blocks.value = p.blocks
     itemCount.value = p.itemCount
     campaignRow.value = p.campaign
@@ -167,6 +178,12 @@ export function createCheckout(w: ScreenContext) {
     userId = w.get('user_id') ?? ''
     reset()
     const handOff = resolveHandOff(payload, w.platform.storage)
+    if (handOff.fresh) {
+      // A new order: nothing of the one before shows over it, and it may be saved.
+      spent = false
+      couponOpen.value = false
+      shareOpen.value = false
+    }
     userId = handOff.userId
     aid = handOff.aid
     values = handOff.values
@@ -248,27 +265,32 @@ export function createCheckout(w: ScreenContext) {
         }),
         expect: 'json',
       },
-      (result) => {
-        if (!result.ok) {
-          endTap()
-          return
-        }
-        routeReply(record(result.data), method.value, saved)
-      },
+      (result) => routeSave(result, method.value, saved),
     )
   }
 
-  function routeReply(reply: Record<string, unknown>, method: string, saved: Preview) {
+  /** The selection saved (or perhaps saved) is not saved again: a further tap needs a new order. */
+  function spend(saved: Preview) {
+    spent = true
+    if (preview === saved) preview = withoutRows(saved)
+  }
+
+  function routeSave(result: HttpResult, method: string, saved: Preview) {
     sheetOpen.value = false
     w.closeWaiting()
+    const reply = result.ok ? record(result.data) : {}
     const status = num(reply.status)
     const msg = text(reply.msg)
     if (toastsReply(status) && msg) w.toast(msg)
-    const route = saveRoute(status, method)
-    // A saved selection is not saved again: a further tap needs a new hand-off.
-    if (route.kind !== 'stay' && preview === saved) preview = { ...saved, orderRows: null }
+    const route = saveOutcome(result, method)
+    if (spendsSelection(route)) spend(saved)
     switch (route.kind) {
       case 'stay':
+        locked.value = false
+        return
+      case 'unknown':
+        // The order may be there: the member looks in the orders rather than saving it again.
+        void w.alert(SAVE_UNKNOWN)
         locked.value = false
         return
       case 'orders':
@@ -323,16 +345,26 @@ export function createCheckout(w: ScreenContext) {
     ensureSideFlags(w.platform.storage, w.get('user_id') ?? '')
     w.create('my/address', 'my/address')
     w.create('my/my', 'my')
-    // Back takes down the pay sheet, the coupon popup and the share dialog with their mask: left up,
-    // they would show over the next order, the dialog with the earlier request's share. The typed
-    // reason stays.
+    // Leaving by back takes down the pay sheet with its mask.
     w.win.backHandler = () => {
       sheetOpen.value = false
-      couponOpen.value = false
-      shareOpen.value = false
       w.win.defaultBack()
     }
   })
+  // The share dialog and the coupon popup take the back key first, as any overlay does: it closes
+  // them and the member stays on the checkout (the typed reason stays in the dialog's field).
+  w.win.interceptBack(
+    () => couponOpen.value,
+    () => {
+      couponOpen.value = false
+    },
+  )
+  w.win.interceptBack(
+    () => shareOpen.value,
+    () => {
+      shareOpen.value = false
+    },
+  )
   w.onReady(() => {
     void share.updateSerivces()
     w.on('tijiao_data', (payload) => void render(payload))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpResult } from '../../platform/http'
 import { memoryStorage } from '../../platform/testing'
 import { ADDRESS, line, preview } from './fixtures'
 import {
@@ -14,10 +15,12 @@ import {
   readPreview,
   resolveHandOff,
   saveFields,
+  saveOutcome,
   saveRefusal,
   saveRoute,
   shortName,
   shownTotal,
+  spendsSelection,
   startChosen,
   toastsReply,
 } from './model'
@@ -68,6 +71,17 @@ describe('hand-off', () => {
     const cart = payload && 'shop_info' in payload && (payload.shop_info as unknown[]).length
     expect(h.selection).toEqual(cart ? payload.shop_info : [['12', ['1', '', '1', '12']]])
     expect(s.get('aid_88')).toBe(String(aid))
+  })
+
+  it.each([
+    ['buy now', { a_id: -1, fromtype: 1, shop_info: ['12', ['1', '', '1', '12']] }, true],
+    ['the cart', { a_id: -1, fromtype: 2, shop_info: [['12', ['9', '', '2', '12']]], values: 1 }, true],
+    ['an address pick', { a_id: 502 }, false],
+    ['back from the address list', undefined, false],
+    ['an empty selection', { fromtype: 1, shop_info: [] }, false],
+  ])('%s is a new order: %s', (_, payload, fresh) => {
+    const s = store({ fromtype: '1', shop_info_data_88: '["12",["1","","1","12"]]' })
+    expect(resolveHandOff(payload, s).fresh).toBe(fresh)
   })
 
   it('draws nothing and stores no selection when no fromtype is given or stored', () => {
@@ -319,5 +333,27 @@ describe('save', () => {
   ])('status %d with %s', (status, method, route, toast) => {
     expect(saveRoute(status, method)).toEqual(route)
     expect(toastsReply(status)).toBe(toast)
+  })
+
+  // A save that may have been taken is not saved again; only a refusal that keeps the checkout may be.
+  it.each<[string, HttpResult, string, boolean]>([
+    ['no reply', { ok: false, status: 0, error: 'Failed to fetch' }, 'unknown', true],
+    ['an HTTP error', { ok: false, status: 502, error: 'HTTP 502' }, 'unknown', true],
+    ['a reply that is not JSON', { ok: false, status: 200, error: 'reply is not JSON' }, 'unknown', true],
+    [
+      'a held request that ran out of time',
+      { ok: false, status: 0, error: 'no reply within 20 s' },
+      'unknown',
+      true,
+    ],
+    ['JSON without a status', { ok: true, status: 200, data: { msg: '' }, text: '' }, 'unknown', true],
+    ['JSON that is no record', { ok: true, status: 200, data: null, text: 'null' }, 'unknown', true],
+    ['status "1" as text', { ok: true, status: 200, data: { status: '1' }, text: '' }, 'orders', true],
+    ['a refusal', { ok: true, status: 200, data: { status: 0, msg: '库存不足' }, text: '' }, 'stay', false],
+    ['status 10000', { ok: true, status: 200, data: { status: 10000 }, text: '' }, 'stay', false],
+    ['a short wallet', { ok: true, status: 200, data: { status: 10015 }, text: '' }, 'orders', true],
+  ])('a save with %s: %s', (_, result, kind, spends) => {
+    const route = saveOutcome(result, '零钱支付')
+    expect([route.kind, spendsSelection(route)]).toEqual([kind, spends])
   })
 })

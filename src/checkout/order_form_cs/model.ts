@@ -4,11 +4,12 @@
  * coupon threshold, the pay sheet's methods, the save's checks and fields,
  * and where a save reply leads.
  */
+import type { HttpResult } from '../../platform/http'
 import type { Storage } from '../../platform/storage'
 import type { Payload } from '../../platform/windows'
 import { add, type Fen, fen, format2, plain, reaches, readFen, sub, times } from '../../service/money'
 import { under } from '../../service/pictures'
-import { is, leadingInt, list, num, type Rec, record, text } from '../../service/reply'
+import { at, is, leadingInt, list, num, type Rec, record, text } from '../../service/reply'
 import type { PayMethod } from '../../ui/PaySheet'
 
 // ------------------------------------------------------------ hand-off
@@ -38,6 +39,8 @@ function emptySelection(value: unknown): boolean {
 }
 
 export interface HandOff {
+  /** The payload brings a selection of its own (buy now, the cart's settle): a new order. */
+  fresh: boolean
   userId: string
   aid: unknown
   fromtype: unknown
@@ -63,6 +66,7 @@ export function resolveHandOff(payload: Payload, storage: Store): HandOff {
   if (given(fromtype)) storage.set(FROMTYPE_KEY, text(fromtype))
   else fromtype = storage.get(FROMTYPE_KEY)
   const handOff: HandOff = {
+    fresh: !emptySelection(p.shop_info),
     userId,
     aid,
     fromtype,
@@ -153,18 +157,20 @@ export function readPreview(data: unknown, host: string): Preview | null {
   let campaign = false
   for (const [key, value] of Object.entries(record(reply.buy_all_data))) {
     payOtherFlag = ''
-    const failed = list<unknown>(delivery[key])[0] === 'failed'
+    const failed = at(delivery[key], 0) === 'failed'
     const lines: ShownLine[] = []
     let count = 0
     let subtotal = 0
     let freight = 0
     for (const [entryKey, entry] of Object.entries(record(value))) {
       if (entryKey === 'supply_express') {
-        freight = fen(list<unknown>(entry)[1])
+        freight = fen(at(entry, 1))
         continue
       }
-      if (list<unknown>(entry)[0] === 'no_use') continue
+      if (at(entry, 0) === 'no_use') continue
+      // An entry that is no record (a null row) is no line.
       const line = record(entry)
+      if (line !== entry) continue
       const rcount = leadingInt(line.rcount)
       const units = Number.isNaN(rcount) ? 0 : rcount
       count += units
@@ -345,6 +351,9 @@ export function orderItems(orderRows: string | null): [string, unknown][] | null
 const isVirtual = (lines: readonly ShownLine[]) =>
   lines.reduce((sum, l) => sum + (Number.isFinite(num(l.virtual)) ? num(l.virtual) : 0), 0) !== 0
 
+/** The preview without its order rows: what it shows stays, a save stops at the expired text. */
+export const withoutRows = (preview: Preview): Preview => ({ ...preview, orderRows: null })
+
 /** The first failing check of a save, in order, or null when the order may be saved. */
 export function saveRefusal(preview: Preview | null, aid: unknown): string | null {
   if (!preview || !orderItems(preview.orderRows)) return EXPIRED
@@ -401,6 +410,11 @@ export type SaveRoute =
   | { kind: 'orders'; index: 0 | 1; alert: boolean }
   | { kind: 'payOther' }
   | { kind: 'stay' }
+  /** No reply that says what became of the save: it may have been saved. */
+  | { kind: 'unknown' }
+
+/** What the member is told after a save whose outcome is unknown. */
+export const SAVE_UNKNOWN = '网络异常，请到我的订单查看订单是否已提交'
 
 /** Whether the reply's `msg` is shown as a toast first (not for 10013–10017, which only alert it). */
 export const toastsReply = (status: number) => !(status >= 10013 && status <= 10017)
@@ -417,3 +431,22 @@ export function saveRoute(status: number, method: string): SaveRoute {
   if (status > 1 && status < 10000) return { kind: 'orders', index: 1, alert: false }
   return { kind: 'stay' }
 }
+
+/**
+ * Where a save's result leads. A request that failed in transfer (no reply, a
+ * transfer error, a reply that is not JSON, a held request that ran out of
+ * time) or a reply without a readable status tells nothing of the save,
+ * which the back end may have taken all the same.
+ */
+export function saveOutcome(result: HttpResult, method: string): SaveRoute {
+  if (!result.ok) return { kind: 'unknown' }
+  const status = num(record(result.data).status)
+  return Number.isNaN(status) ? { kind: 'unknown' } : saveRoute(status, method)
+}
+
+/**
+ * Whether the selection counts as saved, so that it is not saved again until
+ * a new order is handed over: every outcome but a refusal that keeps the
+ * member on the checkout.
+ */
+export const spendsSelection = (route: SaveRoute) => route.kind !== 'stay'

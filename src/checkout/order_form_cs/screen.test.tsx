@@ -309,15 +309,55 @@ describe('saving', () => {
     expect(c.saves()).toHaveLength(retry ? 2 : 1)
   })
 
-  it('a failed save request shows nothing and leaves the sheet open for another tap', async () => {
+  it.each<[string, Reply]>([
+    ['no reply', { fail: 'Failed to fetch' }],
+    ['a held save that ran out of time', { fail: 'no reply within 20 s' }],
+    ['an HTTP error', { text: '<h1>Bad Gateway</h1>', status: 502 }],
+    ['a reply that is not JSON', { text: '<b>Fatal error</b>' }],
+    ['a reply without a status', { json: { msg: '' } }],
+  ])(
+    'a save with %s may have been taken: the member is sent to look in the orders, and the selection is not saved again',
+    async (_, reply) => {
+      const c = await checkout()
+      await c.handOff()
+      c.t.http.on('save_order.app.php', reply)
+      await c.pay('钱包支付')
+      expect(c.t.dialogs.texts('alert')).toEqual(['网络异常，请到我的订单查看订单是否已提交'])
+      expect([c.t.dialogs.waiting, c.win.blocked.value, c.orderLists]).toEqual([false, false, []])
+      expect(c.el().querySelector('[aria-label="选择支付方式"]')).toBeNull()
+      // Neither another tap nor a render of the same selection with another address saves it again.
+      await c.pay('钱包支付')
+      await c.handOff({ a_id: 502 })
+      expect(c.all('.checkout-line')).toHaveLength(1)
+      await c.pay('钱包支付')
+      expect(c.t.dialogs.texts('alert').slice(1)).toEqual([
+        '购物车数据已过期，请重新提交',
+        '购物车数据已过期，请重新提交',
+      ])
+      expect(c.saves()).toHaveLength(1)
+      // A new order from the product screen is saved.
+      c.t.http.on('save_order.app.php', saved(1, '支付成功'))
+      await c.handOff()
+      await c.pay('钱包支付')
+      expect([c.saves().length, c.orderLists]).toEqual([2, [{ index: 1 }]])
+    },
+  )
+
+  it('a saved order is not saved again by a render with another address; a refused one may be', async () => {
     const c = await checkout()
     await c.handOff()
-    c.t.http.on('save_order.app.php', { fail: 'offline' })
+    c.t.http.on('save_order.app.php', saved(0, '库存不足'))
     await c.pay('钱包支付')
-    expect([c.t.dialogs.shown, c.t.dialogs.waiting]).toEqual([[], false])
-    expect(c.el().querySelector('[aria-label="选择支付方式"]')).not.toBeNull()
-    await c.tap('钱包支付', '.pay-row')
-    expect(c.saves()).toHaveLength(2)
+    await c.handOff({ a_id: 502 })
+    c.t.http.on('save_order.app.php', saved(1, '支付成功'))
+    await c.pay('钱包支付')
+    await c.handOff({ a_id: 501 })
+    await c.pay('钱包支付')
+    expect([c.saves().length, c.orderLists, c.t.dialogs.texts('alert')]).toEqual([
+      2,
+      [{ index: 1 }],
+      ['购物车数据已过期，请重新提交'],
+    ])
   })
 
   it.each<[string, Partial<{ outcome: boolean; reply: Reply; channels: string[] }>, string[], Extras[]]>([
@@ -364,15 +404,24 @@ describe('saving', () => {
     expect(c.el().querySelector('.pay-sheet')?.getAttribute('aria-busy')).toBe('false')
   })
 
-  it('back takes down the coupon popup: the next order shows without it', async () => {
+  it('back closes the coupon popup only; a second back leaves the checkout', async () => {
+    const c = await checkout()
+    await c.handOff()
+    const popup = () => c.el().querySelector('[role="dialog"][aria-label="优惠券"]')
+    await c.tap('优惠券优惠券')
+    c.t.windows.back()
+    await c.t.settle()
+    expect([popup(), c.win.visible.value, c.t.windows.current()]).toEqual([null, true, c.win])
+    c.t.windows.back()
+    await c.t.settle()
+    expect(c.win.visible.value).toBe(false)
+  })
+
+  it('a new order closes the coupon popup left open over the one before', async () => {
     const c = await checkout()
     await c.handOff()
     await c.tap('优惠券优惠券')
-    expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).not.toBeNull()
-    c.t.windows.back()
     await c.handOff()
-    c.t.windows.open('order_form_cs', 'order_form_cs')
-    await c.t.settle()
     expect(c.el().querySelector('[role="dialog"][aria-label="优惠券"]')).toBeNull()
   })
 
@@ -457,20 +506,28 @@ describe('pay-on-behalf', () => {
     expect(c.saves()).toHaveLength(2)
   })
 
-  it('back closes the dialog, keeping its reason: the next order shows without the earlier request', async () => {
+  it('back closes the dialog only, keeping its reason and the request; a second back leaves the checkout', async () => {
     const c = await requested()
     const reason = () => c.el().querySelector<HTMLTextAreaElement>('.checkout-share-reason')
     reason()!.value = '谢谢'
     reason()!.dispatchEvent(new Event('input'))
     c.t.windows.back()
     await c.t.settle()
+    expect([reason(), c.win.visible.value, c.t.windows.current()]).toEqual([null, true, c.win])
+    c.t.windows.back()
+    await c.t.settle()
     expect([c.win.closed, c.win.visible.value]).toEqual([false, false])
     await c.handOff()
-    c.t.windows.open('order_form_cs', 'order_form_cs')
-    await c.t.settle()
-    expect(reason()).toBeNull()
     await c.pay('代付')
     expect(reason()?.value).toBe('谢谢')
+    expect(c.saves()).toHaveLength(2)
+  })
+
+  it('a new order takes down the share dialog of the request before it', async () => {
+    const c = await requested()
+    await c.handOff()
+    expect(c.el().querySelector('.checkout-share')).toBeNull()
+    expect(c.all('.checkout-line')).toHaveLength(1)
   })
 
   it.each([

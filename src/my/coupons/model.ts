@@ -2,7 +2,7 @@
 import { type Signal, signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { createLatest, type Latest } from '../../service/latest'
-import { is, record, refusalText, text } from '../../service/reply'
+import { is, list, record, refusalText, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 
 export type Pane = 'offers' | 'unused' | 'used' | 'expired'
@@ -54,6 +54,10 @@ export function readHeld(value: unknown): CouponRow {
   }
 }
 
+/** The rows of an offer list (`held` false) or of a list of coupons held. */
+export const readRows = (data: unknown, held: boolean): CouponRow[] =>
+  list(data).map(held ? readHeld : readOffer)
+
 /** A pane's rows, or null while it waits for its first reply (the spinner). */
 export type PaneRows = CouponRow[] | null
 
@@ -81,7 +85,7 @@ export function createCoupons(w: ScreenContext) {
       return
     }
     if (!latest[tab.pane].isCurrent(ticket)) return
-    panes[tab.pane].value = reply.data.map(tab.op === undefined ? readOffer : readHeld)
+    panes[tab.pane].value = readRows(reply.data, tab.op !== undefined)
   }
 
   /** The screen as it starts: the first tab with a fresh offer list, the other panes unloaded. */

@@ -7,7 +7,7 @@ import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { backRefresh } from '../../service/backRefresh'
 import { createLatest } from '../../service/latest'
-import { is, record, text } from '../../service/reply'
+import { is, list, record, text } from '../../service/reply'
 import { createWithdraw } from './withdraw'
 
 export const VIEWS = ['account', 'details', 'commission', 'withdraw'] as const
@@ -40,6 +40,9 @@ export function readRecord(value: unknown): RecordRow {
     amount: `${is(r.type, 1) ? '-' : '+'}${text(r.money)}`,
   }
 }
+
+/** The rows of a fund-record reply, in its order. */
+export const readRecords = (data: unknown): RecordRow[] => list(data).map(readRecord)
 
 export interface Figures {
   balance: string
@@ -75,7 +78,7 @@ export function createAccount(w: ScreenContext) {
       console.warn('[my_account] get_money_record.php failed:', reply)
       return
     }
-    if (latestRecords.isCurrent(ticket)) records.value = reply.data.map(readRecord)
+    if (latestRecords.isCurrent(ticket)) records.value = readRecords(reply.data)
   }
 
   const withdraw = createWithdraw(w, userId, balance)

@@ -1,5 +1,5 @@
 /** The micro-shop records both shop screens read, and the refusal form of the shop's replies. */
-import { record, text } from '../../service/reply'
+import { list, record, text } from '../../service/reply'
 
 /** One product row of the micro-shop lists; values as the server sends them. */
 export interface ShopProduct {
@@ -12,7 +12,7 @@ export interface ShopProduct {
 }
 
 export function readProducts(value: unknown): ShopProduct[] {
-  return (Array.isArray(value) ? value : []).map((v) => {
+  return list(value).map((v) => {
     const p = record(v)
     return {
       id: text(p.p_id),
@@ -27,7 +27,7 @@ export function readProducts(value: unknown): ShopProduct[] {
 
 /** The first `ShopProfile` of a reply's `data`, or null when it has none. */
 export function firstProfile(data: unknown): Record<string, unknown> | null {
-  const first = Array.isArray(data) ? data[0] : undefined
+  const first = list<unknown>(data)[0]
   return first && typeof first === 'object' ? record(first) : null
 }
 
