@@ -122,7 +122,7 @@ export function createRush(w: ScreenContext) {
     rows,
     scroll,
 
-    /** Selects the entry at once; the line follows the clock read (its own, or the one out), then the list loads. */
+    /** Selects the entry at once; its clock read (its own, or the one out) brings the line up to date, then the list loads. */
     tapSession: async (hour: number) => {
       commit(select(state.value, hour))
       await readClock()
