@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
 import { front, openApp, resetStub, stubLog } from './stub'
 
 // The shop's sessions run on China time; the phone reads the server clock in its own zone.
@@ -104,4 +104,104 @@ test('the rush search finds a product of the selected session by name and opens 
     ],
   ])
   expect(await sign(request)).toEqual([])
+})
+
+/** Counts the clock reads (GET time.php) the page has out at once, and the most it ever had. */
+function watchClockReads(page: Page) {
+  const isRead = (r: Request) => r.method() === 'GET' && r.url().includes('/time.php')
+  const seen = { out: 0, most: 0 }
+  page.on('request', (r) => {
+    if (!isRead(r)) return
+    seen.out++
+    seen.most = Math.max(seen.most, seen.out)
+  })
+  const ended = (r: Request) => {
+    if (isRead(r)) seen.out--
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return seen
+}
+
+/** Resolves when the page next sends a clock read, so a tap right after it lands while the read is out. */
+const nextRead = (page: Page) =>
+  page.waitForRequest((r) => r.method() === 'GET' && r.url().includes('/time.php'), { timeout: 5000 })
+
+/**
+ * A member's finger on `target` just after the next clock read went out: a
+ * touch at the middle of where it is, with no waiting for it to take input.
+ */
+async function tapDuringRead(page: Page, target: Locator): Promise<Request> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const read = await nextRead(page)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  return read
+}
+
+test('with a slow clock every session tap acts, one clock read at a time', async ({ page, request }) => {
+  // Twelve taps, each waiting for the next read to go out.
+  test.setTimeout(60_000)
+  const reads = watchClockReads(page)
+  const rush = await openRush(page)
+  await expect(rush.getByText('本场还剩01:29:59')).toBeVisible()
+  await request.post('/__stub/fault', { data: { path: 'time.php', kind: 'delay', ms: 700 } })
+  const hours = ['12', '14', '16', '08', '22', '10', '18', '20', '12', '16', '14', '10']
+  for (const hour of hours) {
+    const entry = rush.getByRole('tab', { name: new RegExp(`^${hour}:00`) })
+    await tapDuringRead(page, entry)
+    await expect(entry).toHaveAttribute('aria-selected', 'true', { timeout: 300 })
+    // The line follows the selection: shown for the running 10:00 only.
+    await expect(rush.locator('.rush-count')).toBeVisible({ visible: hour === '10' })
+  }
+  // The last tap's list is the one that shows: 10:00's three products.
+  await expect(rush.locator('.sale-row')).toHaveCount(3)
+  await expect(rush.locator('.sale-row').first()).toContainText('丝绒雾面口红')
+  expect(reads.most).toBe(1)
+})
+
+test('with a slow clock every tap on 返回 and every back key leaves the rush screen', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  const rush = await openRush(page)
+  await expect(rush.getByText('本场还剩01:29:59')).toBeVisible()
+  await request.post('/__stub/fault', { data: { path: 'time.php', kind: 'delay', ms: 700 } })
+  // Six taps on 返回, then two presses of the back key, each while a read is out.
+  for (let i = 0; i < 8; i++) {
+    if (i > 0) {
+      await front(page).getByLabel('限时抢购').tap()
+      await expect(front(page)).toHaveAttribute('data-window-id', 'second_qianggou')
+    }
+    const back = front(page).getByRole('button', { name: '返回' })
+    await expect(back).toBeEnabled()
+    if (i >= 6) {
+      await nextRead(page)
+      await page.keyboard.press('Escape')
+    } else await tapDuringRead(page, back)
+    await expect(front(page)).toHaveAttribute('data-window-id', 'index', { timeout: 300 })
+  }
+  await expect(page.locator('[data-window-id="second_qianggou"]')).toHaveCount(0)
+})
+
+test('with a slow clock a row tap during a read checks the session once the read is in', async ({
+  page,
+  request,
+}) => {
+  const rush = await openRush(page)
+  await expect(rush.getByText('本场还剩01:29:59')).toBeVisible()
+  await request.post('/__stub/fault', { data: { path: 'time.php', kind: 'delay', ms: 700 } })
+  const seen: string[] = []
+  let read: Request | null = null
+  page.on('requestfinished', (r) => {
+    if (r === read) seen.push('read in')
+  })
+  page.on('request', (r) => {
+    if (r.url().includes('/mshop/to_rob.php')) seen.push('grab check')
+  })
+  read = await tapDuringRead(page, rush.locator('.sale-row').first().getByRole('button', { name: '马上抢' }))
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
+  expect(await sign(request)).toEqual(['10:00'])
+  expect(seen).toEqual(['read in', 'grab check'])
 })

@@ -64,7 +64,7 @@ describe('the rush bar and count at start', () => {
     ['10:30:00', 'E [R] U U U U U U', true, '01:29:59'],
     ['16:20:00', 'E E E E [R] U U U', true, '01:39:59'],
     ['23:10:00', 'E E E E E E E [R]', true, '00:49:59'],
-    ['23:59:59', '[U] U U U U U U U', false, '00:00:00'],
+    ['23:59:59', 'E E E E E E E [R]', true, '00:00:00'],
   ])('opened at %s: %s, line %s, first value %s', (at, expected, shown, first) => {
     const s = opened(at)
     expect([bar(s), lineShown(s), lineText(s)]).toEqual([expected, shown, `本场还剩${first}`])
@@ -85,6 +85,38 @@ describe('the rush bar and count at start', () => {
   })
 })
 
+describe('the rush states change on the second the line shows', () => {
+  /** The time of day `n` seconds before `hms`. */
+  const earlier = (hms: string, n: number) => new Date((T(hms) - n) * 1000).toTimeString().slice(0, 8)
+  /** Bar and line (null while hidden) of a state. */
+  const view = (s: RushState) => [bar(s), lineShown(s) ? lineText(s).slice(4) : null]
+
+  it.each([
+    // second shown, bar (08:00 … 22:00), countdown line
+    ['07:59:58', '[U] U U U U U U U', null],
+    ['07:59:59', '[U] U U U U U U U', null],
+    ['08:00:00', '[R] U U U U U U U', '01:59:59'],
+    ['08:00:01', '[R] U U U U U U U', '01:59:58'],
+    ['09:59:58', '[R] U U U U U U U', '00:00:01'],
+    ['09:59:59', 'E [R] U U U U U U', '00:00:00'],
+    ['10:00:00', 'E [R] U U U U U U', '01:59:59'],
+    ['21:59:59', 'E E E E E E E [R]', '00:00:00'],
+    ['22:00:00', 'E E E E E E E [R]', '01:59:59'],
+    ['23:59:58', 'E E E E E E E [R]', '00:00:01'],
+    ['23:59:59', 'E E E E E E E [R]', '00:00:00'],
+    ['00:00:00', '[U] U U U U U U U', null],
+    ['00:00:01', '[U] U U U U U U U', null],
+  ])('at %s: %s, line %s, opened then or reached by the ticks', (at, expected, line) => {
+    const from = earlier(at, 3)
+    const ticksOnly = tick(tick(tick(opened(from))))
+    expect({
+      opened: view(opened(at)),
+      ticksWithReads: view(run(opened(from), from, 3)),
+      ticksOnly: view(ticksOnly),
+    }).toEqual({ opened: [expected, line], ticksWithReads: [expected, line], ticksOnly: [expected, line] })
+  })
+})
+
 describe('the rush bar and count as the clock runs', () => {
   it('counts down to a session end, then runs the next session from 01:59:59', () => {
     const seen: string[] = []
@@ -98,9 +130,13 @@ describe('the rush bar and count as the clock runs', () => {
   })
 
   it('at midnight every entry is upcoming again with 08:00 selected and the line hidden', () => {
-    const before = run(opened('23:59:57'), '23:59:57', 1)
-    const after = run(before, '23:59:58', 1)
-    expect([bar(before), lineShown(before)]).toEqual(['E E E E E E E [R]', true])
+    const before = run(opened('23:59:57'), '23:59:57', 2)
+    const after = run(before, '23:59:59', 1)
+    expect([bar(before), lineText(before), lineShown(before)]).toEqual([
+      'E E E E E E E [R]',
+      '本场还剩00:00:00',
+      true,
+    ])
     expect([bar(after), lineShown(after), isMidnight(before, after)]).toEqual([
       '[U] U U U U U U U',
       false,

@@ -7,6 +7,11 @@
  * it on by one. So a late tick, a throttled tab or a phone that slept shows
  * the right session and count again at its next read, and with regular ticks
  * the values are exactly those of a plain one-second countdown.
+ *
+ * The states change on the second the line shows: a session's count ends on
+ * the second before its even hour (it shows 00:00:00) and the next session
+ * runs from that tick on, while the first session starts at 08:00:00 exactly
+ * and the last one runs, showing its 00:00:00, until midnight exactly.
  */
 import { is } from '../../service/reply'
 
@@ -50,6 +55,18 @@ export function runningAt(hourOfDay: number): number | null {
   return hourOfDay < FIRST_HOUR ? null : hourOfDay - (hourOfDay % 2)
 }
 
+const hourOf = (epochSeconds: number) => Math.floor(secondOfDay(epochSeconds) / 3600)
+
+/**
+ * The running session while the line shows the server second `t`: from the
+ * tick whose count ends a session the next one runs; none runs before
+ * 08:00:00 or from midnight on.
+ */
+function runningShown(t: number): number | null {
+  const hour = hourOf(t)
+  return hour < FIRST_HOUR ? null : (runningAt(hourOf(t + 1)) ?? runningAt(hour))
+}
+
 /** Seconds from a second of the day to the next even hour after it (the end of the running session). */
 export function toEvenHour(second: number): number {
   return 7200 - (second % 7200)
@@ -67,12 +84,14 @@ export function countText(count: number): string {
 const defaultEntry = (running: number | null) => running ?? FIRST_HOUR
 
 /**
- * Moves `ref` and derives the running session from it. When the running
+ * Moves `ref` and derives the running session from it: before the first tick
+ * the bar is built from the read's own hour; once the ticks run it stands for
+ * the second before the next tick's, the one the line shows. When the running
  * session changes, the selection follows it only if the member had the
  * previous default entry selected.
  */
 function at(s: RushState, ref: number, shown: number | null): RushState {
-  const running = runningAt(Math.floor(secondOfDay(ref) / 3600))
+  const running = shown === null ? runningAt(hourOf(ref)) : runningShown(ref - 1)
   const follows = running !== s.running && s.selected === defaultEntry(s.running)
   return { ref, shown, running, selected: follows ? defaultEntry(running) : s.selected }
 }
@@ -122,7 +141,7 @@ export function sessions(s: RushState): SessionEntry[] {
  * ends as 08:00 begins, is never shown).
  */
 export function lineShown(s: RushState): boolean {
-  const inSession = s.shown !== null && runningAt(Math.floor(secondOfDay(s.shown) / 3600)) !== null
+  const inSession = s.shown !== null && runningAt(hourOf(s.shown)) !== null
   return inSession && s.running !== null && s.selected === s.running
 }
 

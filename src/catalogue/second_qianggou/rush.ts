@@ -5,6 +5,7 @@
  */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import type { HttpResult } from '../../platform/http'
 import { createLatest } from '../../service/latest'
 import { num, record, text } from '../../service/reply'
 import { createTapLock, TAP_LOCK_MS } from '../../service/tapLock'
@@ -25,6 +26,8 @@ import {
 
 export const SEARCH_ID = 'search_qianggou'
 const TICK_MS = 1000
+/** How long a clock read may go unanswered before it counts as failed and taps waiting for it go on. */
+export const READ_LIMIT_MS = 5000
 
 export function createRush(w: ScreenContext) {
   const state = signal<RushState>(START)
@@ -34,7 +37,8 @@ export function createRush(w: ScreenContext) {
   const lock = createTapLock(w.win)
   const lists = createLatest()
   let userId: string | null = null
-  let reading = false
+  /** The clock read that is out, if one is. */
+  let reading: Promise<void> | null = null
   /** Phone time the armed tick is due at; null before the first tick. */
   let dueAt: number | null = null
 
@@ -43,31 +47,46 @@ export function createRush(w: ScreenContext) {
     state.value = next
   }
 
-  /**
-   * A synchronous read of the server clock. At most one is in flight: while
-   * one is pending, another read is skipped.
-   */
-  async function readClock(): Promise<void> {
-    if (reading || w.win.closed) return
-    reading = true
+  /** One clock read; a read with no reply after `READ_LIMIT_MS` counts as failed, and its late reply is dropped. */
+  async function read(): Promise<void> {
     const sentAt = Date.now()
+    const reply = w.request({ method: 'GET', url: `${w.common.domain}time.php`, fields: {}, expect: 'json' })
     try {
-      await w.sync({ method: 'GET', url: `${w.common.domain}time.php`, fields: {}, expect: 'json' }, (r) => {
-        const time1 = r.ok ? num(record(r.data).time1) : Number.NaN
-        if (!Number.isFinite(time1)) return
-        const lead = dueAt === null ? 0 : leadSeconds(dueAt, sentAt)
-        commit(applyRead(state.value, Math.floor(time1), lead))
+      const r = await new Promise<HttpResult | null>((done) => {
+        const limit = w.win.setTimeout(() => done(null), READ_LIMIT_MS)
+        void reply.then((value) => {
+          w.win.clearTimeout(limit)
+          done(value)
+        })
       })
+      const time1 = r?.ok ? num(record(r.data).time1) : Number.NaN
+      if (!Number.isFinite(time1)) return
+      const lead = dueAt === null ? 0 : leadSeconds(dueAt, sentAt)
+      commit(applyRead(state.value, Math.floor(time1), lead))
     } finally {
-      reading = false
+      reading = null
     }
   }
 
-  /** The tick: show its second, arm the next one, read the clock unless a read is still pending. */
+  /**
+   * Reads the server clock; settles once the reply has been applied. The
+   * window is not held meanwhile, so no tap is lost: what depends on the
+   * clock waits for the read instead (`afterRead`). At most one read is out:
+   * asked for while one is, it is that one.
+   */
+  function readClock(): Promise<void> {
+    reading ??= read()
+    return reading
+  }
+
+  /** Settles once the clock read that is out, if any, has been applied. */
+  const afterRead = (): Promise<void> => reading ?? Promise.resolve()
+
+  /** The tick: show its second, arm the next one, read the clock unless a read is still out. */
   function runTick(): void {
     commit(tick(state.value))
     dueAt = Date.now() + TICK_MS
-    w.win.setTimeout(runTick, TICK_MS, { whileHeld: true })
+    w.win.setTimeout(runTick, TICK_MS)
     void readClock()
   }
 
@@ -103,15 +122,21 @@ export function createRush(w: ScreenContext) {
     rows,
     scroll,
 
+    /** Selects the entry at once; its clock read (its own, or the one out) brings the line up to date, then the list loads. */
     tapSession: async (hour: number) => {
       commit(select(state.value, hour))
       await readClock()
       if (!w.win.closed) await loadList(label(hour))
     },
 
-    /** The grab check: the row stays locked until it answers, and 1000 ms more when it lets the member in. */
+    /**
+     * The grab check: the row stays locked until it answers, and 1000 ms more
+     * when it lets the member in. It asks about the session selected once a
+     * clock read that is out has been applied (a read can end a session).
+     */
     grab: (row: ZoneProduct) =>
       lock.until(row, async () => {
+        await afterRead()
         const reply = await w.request({
           method: 'POST',
           url: `${w.common.doms}mshop/to_rob.php`,
@@ -125,8 +150,12 @@ export function createRush(w: ScreenContext) {
         await wait(TAP_LOCK_MS)
       }),
 
-    /** The rush search for the selected session; one still open for another session is replaced. */
-    openSearch: () => {
+    /**
+     * The rush search for the session selected once a clock read that is out
+     * has been applied; one still open for another session is replaced.
+     */
+    openSearch: async () => {
+      await afterRead()
       const time = String(state.value.selected)
       const { windows } = w.platform
       const old = windows.getById(SEARCH_ID)

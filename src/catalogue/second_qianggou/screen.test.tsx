@@ -9,6 +9,7 @@ import { createTestApp } from '../../app/testing'
 import type { LoggedRequest, Reply } from '../../platform/testing'
 
 import { rushRow } from './fixtures'
+import { READ_LIMIT_MS } from './rush'
 
 const recorded = async (): Promise<ScreenModule> => ({ default: () => () => null })
 const at = (hms: string) => Date.parse(`2026-03-02T${hms}+08:00`) / 1000
@@ -101,19 +102,97 @@ describe('the rush screen', () => {
     expect([shown(r), r.reads()]).toEqual(['本场还剩01:29:57', 6])
   })
 
-  it('a slow clock read holds the window only while pending: the ticks run on and skip their reads', async () => {
+  it('a slow clock read does not hold the window: the ticks run on and skip their reads until it is in', async () => {
     const r = await open('10:30:00')
     r.t.http.on('time.php', (q) => (q.method === 'GET' ? { hold: true } : r.clock(q)))
     await r.seconds(1)
-    expect([shown(r), r.win.blocked.value, r.reads()]).toEqual(['本场还剩01:29:58', true, 5])
+    expect([shown(r), r.win.blocked.value, r.reads()]).toEqual(['本场还剩01:29:58', false, 5])
     await r.seconds(2)
     expect([shown(r), r.reads()]).toEqual(['本场还剩01:29:56', 5])
     r.t.http.answer('time.php', { json: { time1: at('10:30:01') } })
     await r.settle()
-    expect([shown(r), r.win.blocked.value]).toEqual(['本场还剩01:29:56', false])
+    expect(shown(r)).toBe('本场还剩01:29:56')
     r.t.http.on('time.php', r.clock)
     await r.seconds(1)
     expect([shown(r), r.reads()]).toEqual(['本场还剩01:29:55', 6])
+  })
+
+  it('a read that never answers counts as failed after its limit: taps waiting for it go on, the ticks read again, its late reply is dropped', async () => {
+    const r = await open('10:30:00')
+    r.t.http.on('time.php', (q) => (q.method === 'GET' ? { hold: true } : r.clock(q)))
+    r.t.http.on('mshop/to_rob.php', { json: { sign: '1002', msg: '请稍候' } })
+    await r.seconds(1)
+    const reads = r.reads()
+    await r.click(r.rows()[0])
+    await r.click(r.tab('14:00'))
+    await r.seconds(READ_LIMIT_MS / 1000 - 1)
+    expect([r.t.dialogs.texts('alert'), r.rows()[0]!.dataset.productId, r.reads()]).toEqual([
+      [],
+      '101',
+      reads,
+    ])
+    await r.seconds(1)
+    expect([r.t.dialogs.texts('alert'), r.rows()[0]!.dataset.productId, r.reads()]).toEqual([
+      ['请稍候'],
+      '141',
+      reads + 1,
+    ])
+    // The first read answers at last, with a time long gone: nothing changes.
+    const before = shown(r)
+    r.t.http.answer('time.php', { json: { time1: at('08:00:00') } })
+    await r.settle()
+    expect([shown(r), r.tab('08:00').textContent]).toEqual([before, '08:00已开抢'])
+  })
+
+  it('a session tap while a read is out selects at once, then its line and list follow that read, one read at a time', async () => {
+    const r = await open('10:30:00')
+    r.t.http.on('time.php', (q) => (q.method === 'GET' ? { hold: true } : r.clock(q)))
+    await r.seconds(1)
+    const reads = r.reads()
+    await r.click(r.tab('14:00'))
+    await r.click(r.tab('10:00'))
+    await r.click(r.tab('16:00'))
+    expect([r.tab('16:00').getAttribute('aria-selected'), shown(r), r.reads()]).toEqual(['true', null, reads])
+    expect(r.t.http.calls('get_prefecture_goods.php')).toHaveLength(1)
+    r.t.http.on('time.php', r.clock)
+    r.t.http.answer('time.php', { json: { time1: at('10:30:01') } })
+    await r.settle()
+    // Each tap loads its list after the read; the last tap's list shows.
+    expect(r.t.http.calls('time.php').filter((q) => q.method === 'POST')).toHaveLength(4)
+    expect([r.rows()[0]!.dataset.productId, shown(r), r.reads()]).toEqual(['161', null, reads])
+  })
+
+  it('a row tap while a read is out asks about the session that read leaves selected', async () => {
+    const r = await open('11:59:50')
+    r.t.http.on('time.php', (q) => (q.method === 'GET' ? { hold: true } : r.clock(q)))
+    r.t.http.on('mshop/to_rob.php', { json: { sign: '1002', msg: '请稍候' } })
+    await r.seconds(1)
+    await r.click(r.rows()[0])
+    expect(r.t.http.calls('http://shop.test/shop/mshop/to_rob.php')).toEqual([])
+    // The phone slept: the read that was out says the 10:00 session has ended.
+    r.t.http.answer('time.php', { json: { time1: at('12:00:03') } })
+    await r.settle()
+    expect(r.t.http.calls('http://shop.test/shop/mshop/to_rob.php').map((q) => q.field.get_time)).toEqual([
+      '12:00',
+    ])
+    expect(r.t.dialogs.texts('alert')).toEqual(['请稍候'])
+  })
+
+  it('the back key and the search act while a read is out; the search takes the selection as the read leaves it', async () => {
+    const r = await open('11:59:50')
+    r.t.http.on('time.php', (q) => (q.method === 'GET' ? { hold: true } : r.clock(q)))
+    await r.seconds(1)
+    r.el.querySelector('.search-entry')!.dispatchEvent(new Event('focus'))
+    await r.settle()
+    r.t.http.answer('time.php', { json: { time1: at('12:00:03') } })
+    await r.settle()
+    const search = r.t.windows.current()
+    expect([search?.id, search?.extras]).toEqual(['search_qianggou', { time: '12' }])
+    r.t.windows.back()
+    await r.seconds(1)
+    expect([r.t.windows.current(), r.t.http.pending.length]).toEqual([r.win, 1])
+    r.t.windows.back()
+    expect(r.win.closed).toBe(true)
   })
 
   it('opened at 11:59:59: the first tick shows 00:00:00 and runs 12:00, while the list keeps the 10:00 products', async () => {
