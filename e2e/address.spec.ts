@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { addShenzhenAddress } from './address'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { addShenzhenAddress, confirmSave, fillShenzhenAddress } from './address'
+import { dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -52,4 +52,34 @@ test('the member centre keeps addresses: a new one with the region picker, a def
   await expect(page.getByRole('alertdialog')).toContainText('删除成功！')
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap()
   await expect(rows).toHaveCount(2)
+})
+
+test('a save the back end refuses shows its text and keeps the form open with everything in it', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { user_id: '88', role: '0' })
+  await front(page).getByRole('button', { name: '我的' }).tap()
+  await front(page).getByRole('button', { name: '地址管理' }).tap()
+  await front(page).getByRole('button', { name: '新建地址' }).tap()
+  await fillShenzhenAddress(page, '李雷')
+  await page.route(
+    '**/save_address.php',
+    (route) => route.fulfill({ json: { status: 0, msg: '该地区暂不支持配送' } }),
+    { times: 1 },
+  )
+  await confirmSave(page)
+  await dismiss(page, '该地区暂不支持配送')
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-window-id', 'add_address')
+  await expect(form.getByPlaceholder('填写收货人姓名')).toHaveValue('李雷')
+  await expect(form.getByPlaceholder('填写固定/手机号码')).toHaveValue('13612345678')
+  await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('广东省 深圳市 南山区')
+  await expect(form.getByLabel('详细地址')).toHaveValue('粤海街道科苑路15号')
+  // put right, the same form saves and goes back to the list
+  await confirmSave(page)
+  await dismiss(page, '保存成功')
+  await expect(front(page)).toHaveAttribute('data-window-id', 'address')
+  await expect(front(page).getByRole('listitem')).toHaveCount(3)
+  expect(await stubLog(request, 'save_address.php')).toHaveLength(1)
 })

@@ -18,14 +18,21 @@ async function rewrite(page: Page, endpoint: string, change: (reply: any) => unk
   })
 }
 
-/** Nothing on the page reaches past the screen's right edge, and no window scrolls sideways. */
+/**
+ * Nothing on the page reaches past the screen's right edge, neither in the
+ * front window nor in the dialogs over it, and no window scrolls sideways.
+ */
 async function expectNoSidewaysScroll(page: Page) {
   const overflow = await page.evaluate((width) => {
     const wide: string[] = []
     const root = document.scrollingElement!
     if (root.scrollWidth > width) wide.push(`page ${root.scrollWidth}`)
-    for (const win of document.querySelectorAll<HTMLElement>('section.window:not([hidden])')) {
-      if (win.scrollWidth > win.clientWidth) wide.push(`window ${win.scrollWidth}`)
+    const layers = [
+      ...document.querySelectorAll<HTMLElement>('section.window:not([hidden])'),
+      document.getElementById('overlays')!,
+    ]
+    for (const win of layers) {
+      if (win.scrollWidth > win.clientWidth) wide.push(`${win.id || 'window'} ${win.scrollWidth}`)
       for (const el of win.querySelectorAll<HTMLElement>('*')) {
         // What a box cuts off (an ellipsis, a clipped strip) cannot reach past the screen.
         let shown: HTMLElement = el
@@ -389,3 +396,296 @@ test('the pay-on-behalf board and detail, the micro-shop and its editor keep lon
   await expectInsideEach(editor.locator('[data-subview="manage"] .es-row'))
   await expectNoSidewaysScroll(page)
 })
+
+/** Reply fields whose text the screens compare with their own words: rewriting them would change what shows. */
+const WORDS = new Set(['pay_state', 'paystyle', 'pay_type', 'education'])
+const HAN = /[\u4e00-\u9fff]/
+
+/** Every text the server writes for people (a name, a remark, an address: a text with Chinese in it) as `run`. */
+function lengthen(value: unknown, run: string, key = ''): unknown {
+  if (typeof value === 'string')
+    return !WORDS.has(key) && HAN.test(value) && !/^\s*[[{]/.test(value) ? run : value
+  if (Array.isArray(value)) return value.map((v) => lengthen(v, run))
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthen(v, run, k)]))
+  return value
+}
+
+/** Every JSON reply of the back end with its people's texts replaced by `run`. */
+async function lengthenReplies(page: Page, run: string) {
+  await page.route(/\.php(\?|$)/, async (route) => {
+    try {
+      const response = await route.fetch()
+      const body = await response.text()
+      let json: unknown
+      try {
+        json = JSON.parse(body)
+      } catch {
+        await route.fulfill({ response, body })
+        return
+      }
+      await route.fulfill({ response, json: lengthen(json, run) })
+    } catch (err) {
+      // A request the page dropped as it moved on, or the test ended, needs no answer.
+      if (!page.isClosed()) console.warn(`[layout] ${route.request().url()}: ${err}`)
+    }
+  })
+}
+
+/** Short texts (a phone, a price, a label) that a long text beside them pushed onto several lines. */
+async function squeezed(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const scopes = [
+      ...document.querySelectorAll('section.window:not([hidden])'),
+      document.getElementById('overlays')!,
+    ]
+    for (const scope of scopes)
+      for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+        if (el.children.length) continue
+        const t = (el.textContent ?? '').trim()
+        if (!t || t.length > 16 || t.includes('WW')) continue
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        )
+        if (tops.size > 1) found.push(`${el.className || el.tagName}: ${t}`)
+      }
+    return found
+  })
+}
+
+const MEMBER_88 = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+const MEMBER_97 = { user_id: '97', role: '0', loginInfos: JSON.stringify({ id: '97', name: '周同学' }) }
+
+/** What a visit checks at each stop: the run is on the front screen, and nothing reaches past the right edge. */
+type Check = (shown?: boolean) => Promise<void>
+type Visit = (page: Page, check: Check) => Promise<void>
+
+const tap = (page: Page, name: string | RegExp) =>
+  front(page)
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .first()
+    .tap()
+const tabs =
+  (labels: string[]): Visit =>
+  async (page, check) => {
+    await check()
+    for (const label of labels) {
+      await front(page).getByRole('tab', { name: label, exact: true }).tap()
+      await expect(front(page).getByRole('tab', { name: label, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      )
+      await check(false)
+    }
+  }
+
+/** The screens that show server or member texts, how to reach them, and what to visit on them. */
+const SCREENS: [name: string, path: string, storage: Record<string, string>, visit?: Visit][] = [
+  ['home', '/', {}],
+  [
+    'member centre',
+    '/#/my/my',
+    MEMBER_88,
+    async (page, check) => {
+      await check()
+      // the referrer is cut, the member's own code stays in sight, and so do the totals below
+      await expect(front(page).locator('.my-referrer-code')).toContainText('邀请码：ZL0088')
+      await expect(front(page).locator('.my-referrer-code')).toBeInViewport({ ratio: 1 })
+      await expect(front(page).locator('.my-totals')).toBeInViewport({ ratio: 1 })
+    },
+  ],
+  ['messages', '/#/my/message', MEMBER_88],
+  ['team', '/#/my/my_team', MEMBER_88],
+  [
+    'wallet, fund records and commission',
+    '/#/my/my_account',
+    MEMBER_88,
+    async (page, check) => {
+      await tap(page, /账户余额/)
+      await tabs(['支出', '佣金提现', '收入'])(page, check)
+      await page.goto('about:blank')
+      await page.goto('/#/my/my_account')
+      await tap(page, '佣金提现')
+      await check()
+      await tap(page, /我要提现/)
+      await tap(page, '提现规则')
+      await expect(front(page).getByRole('dialog', { name: '提现规则' })).toBeVisible()
+      await check()
+    },
+  ],
+  ['withdrawal accounts', '/#/my/my_card', MEMBER_88],
+  ['coupons', '/#/my/coupons', MEMBER_88, tabs(['未使用', '已使用', '已过期'])],
+  [
+    'address book and edit form',
+    '/#/my/address',
+    MEMBER_88,
+    async (page, check) => {
+      await check()
+      await tap(page, '编辑')
+      await expect(front(page)).toHaveAttribute('data-window-id', 'edit_address')
+      await check()
+    },
+  ],
+  [
+    'micro-shop and editor',
+    '/#/my/my_shop',
+    MEMBER_88,
+    async (page, check) => {
+      await check()
+      await tap(page, '编辑微店')
+      await expect(front(page)).toHaveAttribute('data-window-id', 'edit_shop')
+      await tap(page, '微店商品管理')
+      await check()
+      await front(page).locator('[data-subview="manage"]').getByRole('button', { name: '返回' }).tap()
+      await tap(page, '平台商品')
+      await check()
+      await front(page).locator('[data-subview="terrace"]').getByRole('button', { name: '返回' }).tap()
+      // the name sub-view: its reply, a bare text, shows in an alert
+      await front(page)
+        .locator('[data-subview="main"]')
+        .getByRole('button', { name: /微店昵称/ })
+        .tap()
+      await front(page).locator('[data-subview="name"]').getByRole('button', { name: '确定' }).tap()
+      await expect(page.getByRole('alertdialog')).toContainText('W'.repeat(60))
+      await check(false)
+    },
+  ],
+  ['friend help', '/#/my/student_help', MEMBER_97],
+  ['about', '/#/my/about', MEMBER_88],
+  [
+    'order list',
+    '/#/my/order?index=0',
+    MEMBER_88,
+    tabs(['待付款', '待发货', '待收货', '待评价', '已完成', '退换/售后']),
+  ],
+  [
+    'order detail',
+    '/#/my/order?index=2',
+    MEMBER_88,
+    async (page, check) => {
+      await front(page).locator('.order-line').first().tap()
+      await expect(front(page)).toHaveAttribute('data-page', 'order_detail')
+      await check()
+    },
+  ],
+  [
+    'after-sale form',
+    '/#/my/order?index=1',
+    MEMBER_88,
+    async (page, check) => {
+      await tap(page, '申请退款')
+      await expect(front(page)).toHaveAttribute('data-page', 'my/order_after_sale')
+      await check()
+    },
+  ],
+  [
+    'review form',
+    '/#/my/order?index=3',
+    MEMBER_88,
+    async (page, check) => {
+      await tap(page, '我要评价')
+      await expect(front(page)).toHaveAttribute('data-page', 'my/order_evaluate')
+      await check()
+    },
+  ],
+  [
+    'checkout',
+    '/#/goodss?goods_id=1004',
+    MEMBER_88,
+    async (page, check) => {
+      await check()
+      await front(page).locator('.goodss-bar .goodss-buy').tap()
+      await check(false)
+      await front(page).getByRole('dialog', { name: '选择规格' }).locator('.goodss-sheet-action').tap()
+      await expect(front(page)).toHaveAttribute('data-window-id', 'order_form_cs')
+      await check()
+    },
+  ],
+  [
+    'pay-on-behalf board and detail',
+    '/#/substitute',
+    MEMBER_88,
+    async (page, check) => {
+      await check()
+      await front(page).locator('.sub-item').first().tap()
+      await expect(front(page)).toHaveAttribute('data-page', 'substitute_detail')
+      await check()
+    },
+  ],
+  [
+    'cart',
+    '/#/my_cart',
+    MEMBER_88,
+    async (page, check) => {
+      await expect(front(page).locator('.cart-supplier').first()).toBeVisible()
+      await check()
+    },
+  ],
+  ['category screen', '/#/product_cla', {}],
+  ['category goods', '/#/second_cosmetics?gc_id=101&gb_id=1011', {}],
+  [
+    'VIP terms',
+    '/#/second_meal',
+    MEMBER_88,
+    async (page, check) => {
+      await front(page).locator('.vip-terms-link').tap()
+      await expect(front(page).getByRole('dialog')).toBeVisible()
+      await check()
+    },
+  ],
+  ['flash sale', '/#/second_miaosha', {}],
+  ['hot sale', '/#/second_remai', {}],
+  ['special zone', '/#/second_zhuanqu', {}],
+  ['member zone', '/#/second_meal_buy', MEMBER_88],
+  ['shop-opening zone', '/#/second_shop', MEMBER_88],
+  ['rush sessions', '/#/second_qianggou', {}],
+  ['review list', '/#/evaluate_list?pid=1001', {}],
+  [
+    'second product screen, its reviews and option sheet',
+    '/#/goods?goods_id=1091',
+    MEMBER_88,
+    async (page, check) => {
+      await check()
+      await front(page).getByRole('tab', { name: '评价' }).tap()
+      await check()
+      await front(page).locator('.goods2-bar').getByRole('button', { name: '加入购物车' }).tap()
+      await expect(front(page).getByRole('dialog', { name: '选择规格' })).toBeVisible()
+      await check()
+    },
+  ],
+  [
+    'keyword search',
+    '/#/search',
+    {},
+    async (page, check) => {
+      await front(page).getByRole('searchbox').fill('面')
+      await tap(page, '搜索')
+      await check()
+    },
+  ],
+]
+
+for (const [label, run] of [
+  ['a 60-letter', 'W'.repeat(60)],
+  ['a 10,000-letter', 'W'.repeat(10_000)],
+] as const)
+  for (const [name, path, storage, visit] of SCREENS)
+    test(`${name}: ${label} unbroken run wraps or is cut inside its box`, async ({ page, request }) => {
+      // two suppliers' products in the member's cart
+      for (const good_id of ['1004', '1009'])
+        await request.post('/api/cart2/user_cart_add.php', {
+          form: { user_id: '88', customer_id: '37', good_id, num: '1', sel_pro_str: '' },
+        })
+      await lengthenReplies(page, run)
+      await openApp(page, storage, path)
+      await expect(front(page)).not.toHaveAttribute('data-page', path === '/' ? 'none' : 'index')
+      const check: Check = async (shown = true) => {
+        if (shown) await expect(front(page)).toContainText(run.slice(0, 60))
+        await expectNoSidewaysScroll(page)
+        expect(await squeezed(page)).toEqual([])
+      }
+      await (visit ?? ((_, c) => c()))(page, check)
+    })

@@ -58,3 +58,35 @@ test('member centre → 我的好店 → 编辑微店 → 下架 and 上架 → 
     '海藻补水面膜 10片装',
   ])
 })
+
+test('the page title follows the window in front: member centre, shop, editor, and back', async ({
+  page,
+}) => {
+  await openApp(page, MEMBER)
+  await expect(front(page)).toHaveAttribute('data-page', 'index')
+  await expect(page).toHaveTitle('Zanlomart')
+  await front(page).getByRole('navigation').getByRole('button', { name: '我的' }).tap()
+  await expect(front(page)).toHaveAttribute('data-page', 'my/my')
+  await expect(page).toHaveTitle('Zanlo-我的')
+  await front(page).getByRole('button', { name: '我的好店' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'my_shop')
+  await expect(page).toHaveTitle('Zanlo-我的-我的好店')
+  await front(page).getByRole('button', { name: '编辑微店' }).tap()
+  const editor = front(page)
+  await expect(editor).toHaveAttribute('data-window-id', 'edit_shop')
+  await expect(page).toHaveTitle('Zanlo-我的好店-编辑微店')
+  // a sub-view of the editor is the same window
+  await editor.getByRole('button', { name: '平台商品' }).tap()
+  await expect(page).toHaveTitle('Zanlo-我的好店-编辑微店')
+  await page.goBack()
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'my_shop')
+  await expect(page).toHaveTitle('Zanlo-我的-我的好店')
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-page', 'my/my')
+  await expect(page).toHaveTitle('Zanlo-我的')
+  // a window without a title of its own shows the app's
+  await front(page).getByRole('button', { name: '地址管理' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'address')
+  await expect(page).toHaveTitle('Zanlomart')
+})

@@ -178,3 +178,20 @@ test('the agreement opened from the foot of the form shows whole on screen, its 
   await close.tap()
   await expect(agreement).toHaveCount(0)
 })
+
+test('a text typed key by key keeps its inner spaces; leaving the field drops the outer ones', async ({
+  page,
+}) => {
+  await openApp(page, {}, '/#/supply_register')
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-page', 'supply_register')
+  const company = form.getByPlaceholder('请输入公司名称')
+  await company.tap()
+  await company.pressSequentially(' Zanlo Beauty ')
+  await expect(company).toHaveValue(' Zanlo Beauty ')
+  const brand = form.getByPlaceholder('请输入公司品牌名+产品类别')
+  await brand.tap()
+  await brand.pressSequentially('Zanlo 护肤品')
+  await expect(company).toHaveValue('Zanlo Beauty')
+  await expect(brand).toHaveValue('Zanlo 护肤品')
+})

@@ -37,6 +37,8 @@ export class Win {
   readonly scrollIndicator = signal(true)
   /** True while the window's content must not scroll (an overlay is up). */
   readonly scrollLocked = signal(false)
+  /** The window's own title, shown as the page's title while it is in front; null: the app's title. */
+  readonly title = signal<string | null>(null)
   /** Set when the window's screen could not be loaded; a retry clears it. */
   readonly loadFailed = signal(false)
   /** Replaces the default back handling (hide a preloaded window, else close). */

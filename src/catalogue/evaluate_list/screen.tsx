@@ -28,9 +28,9 @@ export default defineScreen((w) => {
           <li class="evaluate-card" key={i}>
             <div class="evaluate-card-head">
               <img class="evaluate-avatar" src={card.avatar || PLACEHOLDER} alt="" loading="lazy" />
-              <div>
-                <div class="evaluate-name">{card.name}</div>
-                <div class="evaluate-time">{card.createtime}</div>
+              <div class="evaluate-who">
+                <div class="evaluate-name ellipsis">{card.name}</div>
+                <div class="evaluate-time ellipsis">{card.createtime}</div>
               </div>
             </div>
             <p class="evaluate-text">{card.discuss}</p>

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import type { RegionChoice } from '../../platform/widgets/interfaces'
 import type { Win } from '../../platform/windows'
-import { record, text } from '../../service/reply'
+import { record, refusalText, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 import { type DeliveryAddress, isDefault } from '../address/model'
 import {
@@ -12,6 +12,7 @@ import {
   DEFAULT_UNSET,
   type DefaultToggle,
   type FormKind,
+  NOT_SAVED,
   PLACEHOLDERS,
   saveFields,
   toggleOf,
@@ -51,6 +52,12 @@ export function createAddressForm(w: ScreenContext, kind: FormKind) {
     const reply = await w.post('save_address.php', saveFields(kind, userId, fields(), toggle.value, id))
     if (!reply.ok) {
       console.warn('[address] save failed:', reply)
+      return
+    }
+    // A refused save shows why and keeps the form open with everything in it, so it can be put right.
+    const refused = refusalText(reply.data, NOT_SAVED)
+    if (refused !== null) {
+      await w.alert(refused)
       return
     }
     await w.alert(text(record(reply.data).msg))

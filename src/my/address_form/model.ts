@@ -3,6 +3,9 @@ import type { RegionChoice } from '../../platform/widgets/interfaces'
 
 export type FormKind = 'new' | 'edit'
 
+/** What a refused save shows when the back end gives no text. */
+export const NOT_SAVED = '保存失败'
+
 export const PLACEHOLDERS: RegionChoice = { province: '省', city: '市', district: '区' }
 
 export interface AddressFields {

@@ -99,16 +99,55 @@ describe('new address form', () => {
       ],
     ])
     const before = a.loads()
-    // a refusal is handled as every reply: its text, then, once it is closed, back to the list
+    // the reply's text first; once it is closed, back to the list
     a.t.dialogs.holdAlerts = true
-    a.t.http.answer('save_address.php', { json: { status: 0, msg: '地址太长' } })
+    a.t.http.answer('save_address.php', { json: { status: 1, msg: '添加成功' } })
     await a.t.settle()
-    expect(a.t.dialogs.texts('alert')).toEqual(['地址太长'])
+    expect(a.t.dialogs.texts('alert')).toEqual(['添加成功'])
     expect([a.form.closed, a.loads()]).toEqual([false, before])
     a.t.dialogs.closeAlert()
     await a.t.settle()
     expect(a.form.closed).toBe(true)
     expect(a.loads()).toBe(before + 1)
+  })
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'an explicit refusal shows its text and keeps the form',
+      { status: 0, msg: '地址太长' },
+      '地址太长',
+      false,
+    ],
+    ['a refusal without a text shows the fallback', { status: '-1' }, '保存失败', false],
+    ['status "1.0" is a saved address', { status: '1.0', msg: '添加成功' }, '添加成功', true],
+    ['a reply without status is read as saved', { msg: '添加成功' }, '添加成功', true],
+  ])('%s', async (_case, reply, shown, saved) => {
+    const a = await newForm()
+    await fill(a)
+    a.tick(a.form).click()
+    await a.t.settle()
+    a.t.http.on('save_address.php', { json: reply })
+    a.t.dialogs.answers.push(1)
+    const before = a.loads()
+    a.button(a.form, '保存').click()
+    await a.t.settle()
+    expect(a.t.dialogs.texts('alert')).toEqual([shown])
+    expect([a.form.closed, a.loads()]).toEqual([saved, saved ? before + 1 : before])
+    if (saved) return
+    // everything the member entered is still there, and "保存" sends it again
+    expect([
+      a.input(a.form, '填写收货人姓名').value,
+      a.input(a.form, '填写固定/手机号码').value,
+      a.detail(a.form).value,
+      a.tick(a.form).checked,
+    ]).toEqual(['李雷', '16612345678', '科技园1号', true])
+    expect(a.el(a.form).textContent).toContain('广东省 深圳市 南山区')
+    a.t.dialogs.answers.push(1)
+    a.button(a.form, '保存').click()
+    await a.t.settle()
+    const sent = a.t.http.calls('save_address.php').map((r) => r.fields)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual(sent[0])
   })
 
   it('stops at the first failing check, asks nothing and sends nothing; "取消" keeps the form', async () => {
@@ -211,6 +250,22 @@ describe('edit address form', () => {
     expect(a.form.closed).toBe(false)
     expect(a.form.visible.value).toBe(false)
     expect(a.loads()).toBe(before + 1)
+  })
+
+  it('a refused save shows its text and stays in front with the edits; no list reloads', async () => {
+    const a = await editFrom('listMode')
+    a.type(a.detail(a.form), '东四十条 甲1号')
+    a.t.http.on('save_address.php', { json: { status: 0, msg: '不是您的地址' } })
+    a.t.dialogs.answers.push(1)
+    const before = a.loads()
+    a.button(a.form, '保存').click()
+    await a.t.settle()
+    expect(a.t.dialogs.texts('alert')).toEqual(['不是您的地址'])
+    expect([a.t.windows.current(), a.loads(), a.detail(a.form).value]).toEqual([
+      a.form,
+      before,
+      '东四十条 甲1号',
+    ])
   })
 
   it('reloads the list that asked for the edit and the form opener when they differ', async () => {

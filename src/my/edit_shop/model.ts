@@ -82,6 +82,7 @@ export function createPicker() {
 export type Picker = ReturnType<typeof createPicker>
 
 export function createEditor(w: ScreenContext) {
+  w.win.title.value = 'Zanlo-我的好店-编辑微店'
   const views = w.platform.widgets.subViews(VIEWS, 'main')
   const shopName = signal('')
   const shopIntro = signal('')

@@ -121,6 +121,7 @@ function pictureName(url: string): string {
 }
 
 export function createCentre(w: ScreenContext) {
+  w.win.title.value = 'Zanlo-我的'
   const { common } = w
   const { windows, media } = w.platform
   const view = signal<MemberView>(INITIAL_VIEW)

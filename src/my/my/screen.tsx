@@ -33,7 +33,7 @@ export default defineScreen((w) => {
             <img class="my-avatar" src={view.avatar || PLACEHOLDER} alt="" />
             <div class="my-member-text">
               <div class="my-member-line">
-                <span class="my-name">{view.name}</span>
+                <span class="my-name ellipsis">{view.name}</span>
                 <span class="my-grade">{view.grade}</span>
                 {centre.vipBadge.value && (
                   <button type="button" class="my-vip" onClick={centre.openVip}>
@@ -42,9 +42,10 @@ export default defineScreen((w) => {
                 )}
               </div>
               <div class="my-referrer">
-                推荐人：<span>{view.parent}</span>
-                {' / '}
-                邀请码：<span>{view.code}</span>
+                <span class="my-referrer-name ellipsis">推荐人：{view.parent}</span>
+                <span class="my-referrer-code">
+                  {' / '}邀请码：{view.code}
+                </span>
               </div>
             </div>
           </div>

@@ -21,6 +21,7 @@ export const PRODUCT_PAGE = '../goodss'
 export const shareContent = (name: string) => `来自${name}的店铺分享`
 
 export function createShop(w: ScreenContext) {
+  w.win.title.value = 'Zanlo-我的-我的好店'
   const { common } = w
   const avatar = signal('')
   const shopNo = signal('')

@@ -102,6 +102,7 @@ describe('the micro-shop', () => {
   it.each([
     ['a reply that is read as success', { json: { status: 1, msg: '上传成功' } }, 'new', []],
     ['a reply without status', { json: {} }, 'new', []],
+    ['a status of "1.0"', { json: { status: '1.0', msg: '上传成功' } }, 'new', []],
     ['an explicit refusal', { json: { status: 0, msg: '图片格式不正确' } }, 'old', ['图片格式不正确']],
     ['a failed transfer', { fail: 'offline' }, 'old', []],
   ] as const)('the cover upload, %s', async (_, reply, shown, alerts) => {

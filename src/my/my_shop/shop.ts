@@ -1,5 +1,5 @@
 /** The micro-shop records both shop screens read, and the refusal form of the shop's replies. */
-import { list, record, text } from '../../service/reply'
+import { list, record, refusalText, text } from '../../service/reply'
 
 /** One product row of the micro-shop lists; values as the server sends them. */
 export interface ShopProduct {
@@ -33,11 +33,9 @@ export function firstProfile(data: unknown): Record<string, unknown> | null {
 
 /**
  * A reply that explicitly refuses: a record whose `status` is present and not
- * 1; its text (`msg`, else `message`) is what the member sees. Any other
- * reply (a bare text, a record without status) is no refusal.
+ * 1 by value ("1.0" is 1); its text is what the member sees. Any other reply
+ * (a bare text, a record without status) is no refusal.
  */
 export function refusal(data: unknown): string | null {
-  const r = record(data)
-  if (!('status' in r) || text(r.status) === '1') return null
-  return text(r.msg) || text(r.message) || '操作失败'
+  return refusalText(data, '操作失败')
 }

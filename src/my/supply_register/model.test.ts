@@ -259,12 +259,51 @@ describe('the registration screen', () => {
     expect(t.http.calls('regs.php')).toHaveLength(1)
   })
 
-  it('drops leading and trailing spaces at each key release', async () => {
+  it('a field left drops its outer spaces and keeps the ones inside', async () => {
     const { r } = await open()
     r.edit('pwd', ' mima ')
     r.trim('pwd')
-    r.edit('name', '何 志明')
-    r.trim('name')
-    expect([r.form.value.pwd, r.form.value.name]).toEqual(['mima', '何 志明'])
+    r.edit('company', 'Zanlo ')
+    expect(r.form.value.company).toBe('Zanlo ')
+    r.edit('company', '  Zanlo Beauty ')
+    r.trim('company')
+    expect([r.form.value.pwd, r.form.value.company]).toEqual(['mima', 'Zanlo Beauty'])
+  })
+
+  it('checks and sends the texts without their outer spaces, the form showing them so', async () => {
+    const { r, t } = await filled({
+      name: ' 何志明 ',
+      phone: ' 16612345678',
+      company: ' Zanlo Beauty  ',
+      pwd: 'hx-2024 ',
+      imgCode: ' K7PX ',
+    })
+    t.http.on('regs.php', { json: { status: 0, message: '验证码错误' } })
+    r.register()
+    await t.settle()
+    const sent = Object.fromEntries(t.http.calls('regs.php')[0]!.fields)
+    expect(sent).toMatchObject({
+      name: '何志明',
+      phone: '16612345678',
+      company: 'Zanlo Beauty',
+      pwd: 'hx-2024',
+    })
+    expect(r.form.value).toEqual({ ...FILLED, company: 'Zanlo Beauty' })
+  })
+
+  it('counts a field of blanks as empty at the checks', async () => {
+    const { r, t } = await filled({ legal_name: '   ' })
+    r.register()
+    await t.settle()
+    expect(t.dialogs.texts('alert')).toEqual(['企业法人姓名不能为空!'])
+    expect(t.http.calls('regs.php')).toEqual([])
+  })
+
+  it('sends a code to a phone typed with outer spaces', async () => {
+    const { r, t } = await open()
+    r.edit('phone', ' 16612345678 ')
+    r.sendCode()
+    await t.settle()
+    expect(t.http.calls('my_phone_send.php').map((c) => c.fields[1])).toEqual([['phone', '16612345678']])
   })
 })

@@ -43,6 +43,13 @@ export const SLOT_LABELS = ['拍摄/上传营业执照', '拍摄/上传身份证
 
 export const INVALID_PHONE = '请输入有效的手机号码'
 
+/** The form with every text's leading and trailing spaces dropped; spaces inside a text stay. */
+export function trimmed(form: SupplierForm): SupplierForm {
+  const out = { ...form }
+  for (const key of Object.keys(out) as FormField[]) out[key] = out[key].trim()
+  return out
+}
+
 /**
  * The first failing check, as its alert; null when the form may be sent.
  * The image captcha is asked last, only once every other check has passed.
@@ -105,14 +112,12 @@ export function createSupplierRegister(w: ScreenContext) {
   const lock = createTapLock(w.win)
   const captcha = w.platform.captcha.create()
   let phoneField: HTMLInputElement | null = null
-  /** The fields trim themselves once the page is ready. */
-  let ready = false
 
   const countdown = createCodeCountdown(w, {
     startWord: '重新获取',
     tickWord: '重新发送',
     runOutLabel: '发送验证码',
-    phone: (field) => (isPhone(field) ? field : null),
+    phone: (field) => (isPhone(field.trim()) ? field.trim() : null),
     // The alert holds the focus while it is up; the phone row takes it as the alert goes.
     invalid: () => {
       void w.alert(INVALID_PHONE).then(() => phoneField?.focus())
@@ -123,9 +128,11 @@ export function createSupplierRegister(w: ScreenContext) {
     form.value = { ...form.value, [key]: value }
   }
 
-  /** At each key release a field drops its leading and trailing spaces. */
+  /**
+   * A field drops its leading and trailing spaces when it is left, never while
+   * the member types (a space typed between two words must stay).
+   */
   function trim(key: FormField) {
-    if (!ready) return
     const value = form.value[key]
     if (value.trim() !== value) edit(key, value.trim())
   }
@@ -158,6 +165,8 @@ export function createSupplierRegister(w: ScreenContext) {
 
   function register() {
     if (lock.isLocked('register')) return
+    // The checks and the application see the texts without their outer spaces, and so does the form.
+    form.value = trimmed(form.value)
     const pictures = slots.map((s) => s.value.value)
     const problem = checkSupplier(form.value, pictures, (typed) => captcha.validate(typed))
     if (problem) {
@@ -167,10 +176,6 @@ export function createSupplierRegister(w: ScreenContext) {
     const fields = registrationFields(form.value, w.common.customer_id, pictures)
     lock.until('register', () => send(fields), sending)
   }
-
-  w.onReady(() => {
-    ready = true
-  })
 
   return {
     form,

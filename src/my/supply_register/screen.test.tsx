@@ -14,13 +14,20 @@ async function open() {
     [...el.querySelectorAll('button')].find(
       (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
     )
-  const type = async (field: HTMLInputElement, value: string, keyUp = true) => {
-    field.value = value
-    field.dispatchEvent(new Event('input', { bubbles: true }))
-    if (keyUp) field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }))
+  /** Types `value` one key at a time, each with its key release. */
+  const type = async (field: HTMLInputElement, value: string) => {
+    for (let i = 1; i <= value.length; i++) {
+      field.value = value.slice(0, i)
+      field.dispatchEvent(new Event('input', { bubbles: true }))
+      field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }))
+      await t.settle()
+    }
+  }
+  const leave = async (field: HTMLInputElement) => {
+    field.dispatchEvent(new FocusEvent('blur'))
     await t.settle()
   }
-  return { t, el, input, button, type }
+  return { t, el, input, button, type, leave }
 }
 
 describe('the supplier registration view', () => {
@@ -47,12 +54,12 @@ describe('the supplier registration view', () => {
     expect(el.querySelector('.supply-agree')!.textContent).toBe('用户注册代表同意《用户服务商协议》')
   })
 
-  it('trims a field at the key release, and only then', async () => {
-    const { input, type } = await open()
-    await type(input('请输入密码'), ' mima 1 ', false)
-    expect(input('请输入密码').value).toBe(' mima 1 ')
-    await type(input('请输入密码'), ' mima 1 ')
-    expect(input('请输入密码').value).toBe('mima 1')
+  it('keeps every space while typing and drops the outer ones when the field is left', async () => {
+    const { input, type, leave } = await open()
+    await type(input('请输入公司名称'), ' Zanlo Beauty ')
+    expect(input('请输入公司名称').value).toBe(' Zanlo Beauty ')
+    await leave(input('请输入公司名称'))
+    expect(input('请输入公司名称').value).toBe('Zanlo Beauty')
   })
 
   it('switches the password between hidden and plain, and shows and closes the agreement', async () => {

@@ -18,7 +18,7 @@ export default defineScreen((w) => {
       placeholder={placeholder}
       value={r.form.value[key]}
       onInput={(e) => r.edit(key, (e.currentTarget as HTMLInputElement).value)}
-      onKeyUp={() => r.trim(key)}
+      onBlur={() => r.trim(key)}
       {...extra}
     />
   )

@@ -82,7 +82,7 @@ export default defineScreen((w) => {
             <>
               <p class="detail-consignee-who">
                 <span class="ellipsis">{who.add_name}</span>
-                <span>{who.add_phone}</span>
+                <span class="detail-consignee-phone">{who.add_phone}</span>
               </p>
               <p class="detail-consignee-address">{who.add_add}</p>
             </>

@@ -64,3 +64,30 @@ describe('the back control of a window that has just come to the front', () => {
     expect(a.front()).toBe(undefined)
   })
 })
+
+describe('the page title', () => {
+  it('is the front window’s own title while it is in front, else the app’s title', async () => {
+    document.title = 'App'
+    const a = app()
+    const home = a.windows.open('index', 'index')!
+    expect(document.title).toBe('App')
+    const centre = a.windows.open('my/my', 'my', {}, {}, home)!
+    centre.title.value = 'App-我的'
+    expect(document.title).toBe('App-我的')
+    // a preloaded window with a title of its own does not take the page's title while hidden
+    const hidden = a.windows.create('my/my_shop', 'my_shop', {}, centre)!
+    hidden.title.value = 'App-我的-好店'
+    expect(document.title).toBe('App-我的')
+    a.windows.show(hidden)
+    expect(document.title).toBe('App-我的-好店')
+    // a window that sets its title while in front shows the new one
+    hidden.title.value = 'App-好店'
+    expect(document.title).toBe('App-好店')
+    a.windows.back()
+    expect(document.title).toBe('App-我的')
+    a.windows.back()
+    expect([a.front(), document.title]).toEqual(['index', 'App'])
+    a.windows.closeAll()
+    expect(document.title).toBe('App')
+  })
+})

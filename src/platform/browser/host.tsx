@@ -5,8 +5,11 @@
  *
  * A window that comes to the front takes no tap on its back control in its
  * first 300 ms (its appear guard, given to its view as `Arrival`).
+ *
+ * The page's title is the front window's `title`, else the app's own title
+ * (the page's title when the host was made).
  */
-import { effect, type ReadonlySignal } from '@preact/signals'
+import { effect, type ReadonlySignal, signal } from '@preact/signals'
 import { type ComponentType, render } from 'preact'
 import { type AppearGuard, createAppearGuard } from '../appearGuard'
 import { Arrival } from '../arrival'
@@ -27,7 +30,11 @@ export function browserHost(
   const unbind = new Map<Win, () => void>()
   const arrivals = new Map<Win, AppearGuard>()
   let manager: WindowManager | null = null
-  let front: Win | null = null
+  const front = signal<Win | null>(null)
+  const appTitle = document.title
+  effect(() => {
+    document.title = front.value?.title.value ?? appTitle
+  })
 
   function start(win: Win, el: HTMLElement): void {
     const arriving = arrivals.get(win)!.settling
@@ -97,8 +104,8 @@ export function browserHost(
     },
     layout() {
       const top = manager?.current() ?? null
-      if (top !== front) {
-        front = top
+      if (top !== front.value) {
+        front.value = top
         if (top) arrivals.get(top)?.appeared()
       }
       for (const [win, el] of elements) {
