@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page, type Route, test } from '@playwright/test'
 import { front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = { user_id: '88', role: '1' }
@@ -107,12 +107,21 @@ test('a long alert scrolls inside the dialog and keeps its button in reach', asy
   await expect(alert).toHaveCount(0)
 })
 
-test('a screen whose code cannot be loaded shows a way back and a retry', async ({ page }) => {
-  await openApp(page)
+/** A screen's code chunk, under its own address or a fresh one (`?retry=N`). */
+const screenChunk = (url: URL) => /\/assets\/screen-[\w-]+\.js$/.test(url.pathname)
+
+/** Taps a screen entry while its code cannot be fetched, then with the network back: the screen must show. */
+async function screenAfterFailedLoad(page: Page) {
+  await openApp(page, MEMBER)
   const home = front(page)
   const tile = home.locator('.home-block-product').first()
   await expect(tile).toBeVisible()
-  await page.route('**/assets/screen-*.js', (route) => route.abort())
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (screenChunk(new URL(r.url()))) asked.push(r.url())
+  })
+  const offline = (route: Route) => route.abort('internetdisconnected')
+  await page.route(screenChunk, offline)
   await tile.scrollIntoViewIfNeeded()
   await tile.tap()
   const failed = front(page)
@@ -121,10 +130,69 @@ test('a screen whose code cannot be loaded shows a way back and a retry', async 
   await failed.getByRole('button', { name: '返回' }).tap()
   await expect(front(page)).toHaveAttribute('data-window-id', 'index')
 
+  // Back on line, the same entry opens the screen: its code is asked for anew.
+  await page.unroute(screenChunk, offline)
+  const before = asked.length
+  await page.waitForTimeout(1000) // the tile's own tap lock
+  await tile.tap()
+  await expect(front(page).locator('.goodss-now-price')).toBeVisible()
+  expect(asked.length).toBeGreaterThan(before)
+  await front(page).getByRole('button', { name: '返回' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'index')
+
+  // 重试 loads a screen that failed, once the network is back.
+  await page.route(screenChunk, offline)
+  await home.getByRole('navigation').getByRole('button', { name: '分类' }).tap()
+  await expect(front(page)).toHaveAttribute('data-page', 'product_cla')
+  const retry = front(page).getByRole('button', { name: '重试' })
+  await expect(retry).toBeVisible()
+  await retry.tap()
+  await expect(front(page).getByRole('alert')).toContainText('页面加载失败')
+  await page.unroute(screenChunk, offline)
+  await retry.tap()
+  await expect(front(page).getByRole('tablist', { name: '分类' })).toBeVisible()
+
+  // A screen loaded after a failure is one module: opening it again asks for no code.
+  await front(page).getByRole('navigation').getByRole('button', { name: '首页' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'index')
+  const loaded = asked.length
   await page.waitForTimeout(1000)
   await tile.tap()
-  await expect(front(page).getByRole('button', { name: '重试' })).toBeVisible()
-  await page.unroute('**/assets/screen-*.js')
-  await front(page).getByRole('button', { name: '重试' }).tap()
   await expect(front(page).locator('.goodss-now-price')).toBeVisible()
+  expect(asked.length).toBe(loaded)
+}
+
+test('a screen whose code cannot be loaded shows a way back and a retry', async ({ page }) => {
+  await screenAfterFailedLoad(page)
+})
+
+// Chromium up to 155 keeps a failed fetch of a module for the life of the page: the same address
+// fails again at once, without a request. Later versions keep that behaviour behind a switch.
+test('a screen whose code cannot be loaded comes back in a browser that keeps failed module fetches', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+  viewport,
+  hasTouch,
+  isMobile,
+  deviceScaleFactor,
+  locale,
+}) => {
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+  })
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
+    })
+    await screenAfterFailedLoad(await context.newPage())
+  } finally {
+    await browser.close()
+  }
 })

@@ -4,6 +4,7 @@ import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
 import { browserCaptchas } from './platform/browser/captcha'
+import { installChunkImport } from './platform/browser/chunks'
 import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
@@ -36,6 +37,8 @@ function openStorage(): Storage {
 }
 
 async function start(): Promise<void> {
+  // Before anything loads a chunk: a chunk that failed to load is asked for again under a fresh address.
+  installChunkImport()
   const root = document.getElementById('windows')!
   const overlays = document.getElementById('overlays')!
   let settings: ReturnType<typeof parseSettings>
