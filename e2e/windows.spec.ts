@@ -1,4 +1,5 @@
-import { expect, type Page, type Route, test } from '@playwright/test'
+import { expect, type Page, type Route } from '@playwright/test'
+import { test } from './browser'
 import { front, openApp, resetStub, stubLog } from './stub'
 
 const MEMBER = { user_id: '88', role: '1' }
@@ -169,30 +170,7 @@ test('a screen whose code cannot be loaded shows a way back and a retry', async 
 // Chromium up to 155 keeps a failed fetch of a module for the life of the page: the same address
 // fails again at once, without a request. Later versions keep that behaviour behind a switch.
 test('a screen whose code cannot be loaded comes back in a browser that keeps failed module fetches', async ({
-  playwright,
-  launchOptions,
-  baseURL,
-  viewport,
-  hasTouch,
-  isMobile,
-  deviceScaleFactor,
-  locale,
+  pageWith,
 }) => {
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [...(launchOptions.args ?? []), '--disable-features=ModuleMapDoNotCacheFailedFetch'],
-  })
-  try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport,
-      hasTouch,
-      isMobile,
-      deviceScaleFactor,
-      locale,
-    })
-    await screenAfterFailedLoad(await context.newPage())
-  } finally {
-    await browser.close()
-  }
+  await screenAfterFailedLoad(await pageWith(['--disable-features=ModuleMapDoNotCacheFailedFetch']))
 })
