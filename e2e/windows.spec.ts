@@ -1,4 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test'
+import { HELD_REQUEST_LIMIT_MS } from '../src/platform/windows'
 import { test } from './browser'
 import { front, openApp, resetStub, stubLog } from './stub'
 
@@ -47,6 +48,35 @@ test('a window held by the grade check takes no input, and the back key waits un
   await page.goBack()
   await expect(checkout).toBeHidden()
   await expect(front(page)).toHaveAttribute('data-window-id', /index|goodss/)
+})
+
+test('a held request with no reply after the time limit has failed: the window takes input and back leaves it', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await openApp(page, MEMBER)
+  const product = await openFromChannel(page, '青瓷紧致眼霜')
+  await product.locator('.goodss-bar .goodss-buy').tap()
+  const sheet = product.getByRole('dialog', { name: '选择规格' })
+  for (const group of await sheet.locator('.goodss-group').all())
+    await group.locator('.goodss-chip').first().tap()
+  // The checkout's preview, which holds the checkout, never answers in time.
+  await request.post('/__stub/fault', { data: { path: 'make_arr.app.php', kind: 'delay', ms: 60_000 } })
+  await sheet.locator('.goodss-sheet-action').tap()
+  const checkout = page.locator('[data-window-id="order_form_cs"]')
+  await expect(checkout).toBeVisible()
+  await expect(checkout).toHaveAttribute('inert', '')
+  await page.goBack()
+  await page.clock.runFor(HELD_REQUEST_LIMIT_MS - 1000)
+  await expect(checkout).toBeVisible()
+  await expect(checkout).toHaveAttribute('inert', '')
+
+  await page.clock.runFor(1000)
+  await expect(checkout).not.toHaveAttribute('inert', '')
+  await page.goBack()
+  await expect(checkout).toBeHidden()
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
 })
 
 test('a double tap on a tab entry opens one window', async ({ page }) => {
