@@ -1,9 +1,12 @@
 import { expect, type Page, type Route } from '@playwright/test'
 import { HELD_REQUEST_LIMIT_MS } from '../src/platform/windows'
 import { test } from './browser'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, settled, stubLog } from './stub'
 
 const MEMBER = { user_id: '88', role: '1' }
+
+/** A screen's code chunk, under its own address or a fresh one (`?retry=N`). */
+const screenChunk = (url: URL) => /\/assets\/screen-[\w-]+\.js$/.test(url.pathname)
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -96,6 +99,7 @@ test('the second tap of a double tap does not press what the first one opened', 
   await openApp(page, MEMBER)
   const product = await openFromChannel(page, '青瓷紧致眼霜')
 
+  await settled(product)
   // The bar's 立即购买 opens the sheet; the second tap lands on the sheet's own 立即购买.
   const buy = (await product.locator('.goodss-bar .goodss-buy').boundingBox())!
   await page.touchscreen.tap(buy.x + buy.width / 2, buy.y + buy.height / 2)
@@ -112,6 +116,72 @@ test('the second tap of a double tap does not press what the first one opened', 
   await page.touchscreen.tap(share.x + share.width / 2, share.y + share.height / 2)
   await page.waitForTimeout(400)
   await expect(page.getByRole('dialog', { name: '分享链接' })).toBeVisible()
+})
+
+test('a window that comes to the front under the finger takes no tap at first: 待领取 tapped twice or thrice opens no product', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, { user_id: '86', role: '0' })
+  // The receive reply, and with it the alert that would cover home, takes a while.
+  await request.post('/__stub/fault', { data: { path: 'receive.php', kind: 'delay', ms: 1000 } })
+  const offers: [string, number][] = [
+    ['新客专享券', 2],
+    ['冬季护肤节', 3],
+  ]
+  for (const [name, taps] of offers) {
+    await front(page).getByRole('navigation').getByRole('button', { name: '我的' }).tap()
+    await front(page).getByRole('button', { name: '优惠券' }).tap()
+    const coupons = front(page)
+    await expect(coupons).toHaveAttribute('data-window-id', 'coupons')
+    const offer = coupons.getByRole('listitem').filter({ hasText: name })
+    await settled(coupons)
+    // 待领取 brings home to the front at once; the further taps land on home, where its carousel is.
+    const box = (await offer.getByRole('button', { name: '待领取' }).boundingBox())!
+    for (let i = 0; i < taps; i++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(80)
+    }
+    await expect(front(page)).toHaveAttribute('data-window-id', 'index')
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page.locator('[data-page="goodss"]')).toHaveCount(0)
+    await page.getByRole('alertdialog').getByRole('button').tap()
+  }
+  expect(await stubLog(request, 'receive.php')).toHaveLength(2)
+})
+
+test('a window whose screen code is on its way shows its header with 返回 at once, then a waiting indicator', async ({
+  page,
+}) => {
+  await openApp(page, MEMBER)
+  const home = front(page)
+  await expect(home.locator('.home-sale-item').first()).toBeVisible()
+  let arrive = () => {}
+  const slow = new Promise<void>((resolve) => {
+    arrive = resolve
+  })
+  await page.route(screenChunk, async (route) => {
+    await slow
+    await route.continue()
+  })
+  const entry = home.getByRole('navigation').getByRole('button', { name: '我的' })
+  await entry.tap()
+  const centre = front(page)
+  await expect(centre).toHaveAttribute('data-page', 'my/my')
+  await expect(centre.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(centre.getByRole('progressbar')).toBeVisible()
+  // The member can leave the window before its code has come.
+  await centre.getByRole('button', { name: '返回' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'index')
+
+  await page.waitForTimeout(1000) // the tab's own tap lock
+  await entry.tap()
+  await expect(centre.getByRole('progressbar')).toBeVisible()
+  arrive()
+  await expect(centre.getByText('我的订单')).toBeVisible()
+  await expect(centre.getByRole('progressbar')).toHaveCount(0)
+  await expect(page.locator('[data-page="my/my"]')).toHaveCount(1)
 })
 
 test('a long alert scrolls inside the dialog and keeps its button in reach', async ({ page }) => {
@@ -137,9 +207,6 @@ test('a long alert scrolls inside the dialog and keeps its button in reach', asy
   await ok.tap()
   await expect(alert).toHaveCount(0)
 })
-
-/** A screen's code chunk, under its own address or a fresh one (`?retry=N`). */
-const screenChunk = (url: URL) => /\/assets\/screen-[\w-]+\.js$/.test(url.pathname)
 
 /** Taps a screen entry while its code cannot be fetched, then with the network back: the screen must show. */
 async function screenAfterFailedLoad(page: Page) {

@@ -104,7 +104,11 @@ export class Win {
    * `handle` runs with `noReply()` instead and the window takes input again;
    * whatever `work` brings later is dropped.
    */
-  async block<T>(work: Promise<T>, handle: (value: T) => void | Promise<void>, noReply: () => T): Promise<void> {
+  async block<T>(
+    work: Promise<T>,
+    handle: (value: T) => void | Promise<void>,
+    noReply: () => T,
+  ): Promise<void> {
     this.blockDepth++
     this.blocked.value = true
     let limit: ReturnType<typeof setTimeout> | null = null
