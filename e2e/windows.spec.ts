@@ -7,6 +7,8 @@ const MEMBER = { user_id: '88', role: '1' }
 
 /** A screen's code chunk, under its own address or a fresh one (`?retry=N`). */
 const screenChunk = (url: URL) => /\/assets\/screen-[\w-]+\.js$/.test(url.pathname)
+/** Any chunk of code: a screen's, or one that screens share. */
+const anyChunk = (url: URL) => /\/assets\/[\w-]+\.js$/.test(url.pathname)
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -238,26 +240,28 @@ async function screenAfterFailedLoad(page: Page) {
   await front(page).getByRole('button', { name: '返回' }).tap()
   await expect(front(page)).toHaveAttribute('data-window-id', 'index')
 
-  // 重试 loads a screen that failed, once the network is back.
-  await page.route(screenChunk, offline)
+  // A screen loaded after a failure is one module: opening it again asks for no code.
+  const loaded = asked.length
+  await page.waitForTimeout(1000)
+  await tile.tap()
+  await expect(front(page).locator('.goodss-now-price')).toBeVisible()
+  expect(asked.length).toBe(loaded)
+  await front(page).getByRole('button', { name: '返回' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'index')
+
+  // 重试 loads a screen that failed, once the network is back, also where the code it
+  // shares with other screens failed with it.
+  await page.route(anyChunk, offline)
   await home.getByRole('navigation').getByRole('button', { name: '分类' }).tap()
   await expect(front(page)).toHaveAttribute('data-page', 'product_cla')
   const retry = front(page).getByRole('button', { name: '重试' })
   await expect(retry).toBeVisible()
   await retry.tap()
   await expect(front(page).getByRole('alert')).toContainText('页面加载失败')
-  await page.unroute(screenChunk, offline)
+  await page.unroute(anyChunk, offline)
   await retry.tap()
+  await expect(front(page)).toHaveAttribute('data-page', 'product_cla')
   await expect(front(page).getByRole('tablist', { name: '分类' })).toBeVisible()
-
-  // A screen loaded after a failure is one module: opening it again asks for no code.
-  await front(page).getByRole('navigation').getByRole('button', { name: '首页' }).tap()
-  await expect(front(page)).toHaveAttribute('data-window-id', 'index')
-  const loaded = asked.length
-  await page.waitForTimeout(1000)
-  await tile.tap()
-  await expect(front(page).locator('.goodss-now-price')).toBeVisible()
-  expect(asked.length).toBe(loaded)
 }
 
 test('a screen whose code cannot be loaded shows a way back and a retry', async ({ page }) => {

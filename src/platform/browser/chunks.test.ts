@@ -1,20 +1,27 @@
 import { describe, expect, it } from 'vitest'
-import { createChunkImport } from './chunks'
+import { ChunkNeedsRestart, createChunkImport } from './chunks'
 
 const BASE = 'https://shop.example/assets/index-a.js'
 
-/** A chunk loader over a scripted network: `down` addresses fail, every address asked for is recorded. */
+/**
+ * A chunk loader over a scripted network: `down` addresses fail to import, every address asked
+ * for is recorded; the server answers for an address unless `net.offline`.
+ */
 function loader() {
   const asked: string[] = []
   const down = new Set<string>()
-  const load = createChunkImport((address) => {
-    asked.push(address)
-    const path = address.split('?')[0]!
-    return down.has(path)
-      ? Promise.reject(new TypeError(`Failed to fetch ${address}`))
-      : Promise.resolve({ address })
-  })
-  return { asked, down, load }
+  const net = { offline: true }
+  const load = createChunkImport(
+    (address) => {
+      asked.push(address)
+      const path = address.split('?')[0]!
+      return down.has(path)
+        ? Promise.reject(new TypeError(`Failed to fetch ${address}`))
+        : Promise.resolve({ address })
+    },
+    async () => !net.offline,
+  )
+  return { asked, down, net, load }
 }
 
 describe('the chunk loader', () => {
@@ -50,6 +57,20 @@ describe('the chunk loader', () => {
       'https://shop.example/assets/a.js',
       'https://shop.example/assets/b.js?retry=1',
     ])
+  })
+
+  it('gives up on this page when a fresh address fails although the server answers for the chunk', async () => {
+    const { down, net, load } = loader()
+    down.add('https://shop.example/assets/screen-x.js')
+    net.offline = false
+    // The first failure is an ordinary one, whatever the server does.
+    await expect(load('./screen-x.js', BASE)).rejects.toBeInstanceOf(TypeError)
+    net.offline = true
+    await expect(load('./screen-x.js', BASE)).rejects.toBeInstanceOf(TypeError)
+    net.offline = false
+    const err = await load('./screen-x.js', BASE).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ChunkNeedsRestart)
+    expect((err as ChunkNeedsRestart).address).toBe('https://shop.example/assets/screen-x.js')
   })
 
   it('moves two imports that failed together on to one fresh address', async () => {

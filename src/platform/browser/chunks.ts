@@ -14,12 +14,38 @@
  * shared code (preact, signals, the services) stays one. Once a chunk has
  * loaded, every later import of it uses the address that loaded it, so no
  * chunk is ever evaluated twice.
+ *
+ * A fresh address cannot mend a chunk whose own imports failed in such a
+ * browser (they keep their addresses), nor a chunk that a new deployment
+ * replaced. So when an import under a fresh address fails although the
+ * server answers for the chunk, the error is `ChunkNeedsRestart`: only a new
+ * start of the app loads that code (the windows host then restarts the app
+ * at the window's page, see host.tsx).
  */
 
 /** The global the build's dynamic imports call. */
 export const CHUNK_IMPORT = '__zanlomartImport'
 
 export type ChunkImport = (specifier: string, base: string) => Promise<unknown>
+
+/** The server answers for the chunk, yet this page cannot load it, not even under a fresh address. */
+export class ChunkNeedsRestart extends Error {
+  constructor(
+    readonly address: string,
+    cause: unknown,
+  ) {
+    super(`the chunk ${address} cannot be loaded until the app starts anew`, { cause })
+    this.name = 'ChunkNeedsRestart'
+  }
+}
+
+/** Whether the server answers for an address at all (any HTTP status), past every cache. */
+function serverAnswers(address: string): Promise<boolean> {
+  return fetch(address, { method: 'HEAD', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  )
+}
 
 /** The address for the `tries`-th attempt at a chunk: the chunk's own address first, then a fresh one each time. */
 export function chunkAddress(url: string, tries: number): string {
@@ -28,15 +54,20 @@ export function chunkAddress(url: string, tries: number): string {
 }
 
 /** `importer` is the browser's dynamic import of an absolute address. */
-export function createChunkImport(importer: (address: string) => Promise<unknown>): ChunkImport {
+export function createChunkImport(
+  importer: (address: string) => Promise<unknown>,
+  answers: (address: string) => Promise<boolean> = serverAnswers,
+): ChunkImport {
   /** Failed attempts per chunk address. */
   const failures = new Map<string, number>()
   return (specifier, base) => {
     const url = new URL(specifier, base).href
     const tries = failures.get(url) ?? 0
-    return importer(chunkAddress(url, tries)).catch((err: unknown) => {
+    const address = chunkAddress(url, tries)
+    return importer(address).catch(async (err: unknown) => {
       // Two imports that failed together move on to the same fresh address.
       failures.set(url, Math.max(failures.get(url) ?? 0, tries + 1))
+      if (tries > 0 && (await answers(address))) throw new ChunkNeedsRestart(url, err)
       throw err
     })
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BackButton } from '../../ui/BackButton'
 import { APPEAR_GUARD_MS } from '../appearGuard'
 import { WindowManager } from '../windows'
+import { ChunkNeedsRestart } from './chunks'
 import { browserHost, LOADING_INDICATOR_MS } from './host'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -141,5 +142,31 @@ describe('a window that has just come to the front', () => {
     expect(el('order').dataset.arriving).toBe('true')
     vi.advanceTimersByTime(APPEAR_GUARD_MS)
     expect(el('order').dataset.arriving).toBe('false')
+  })
+})
+
+describe('a screen whose code this page can no longer load', () => {
+  it('restarts the app at its window when the window is in front, and only shows the failure behind', async () => {
+    const root = document.createElement('div')
+    const restarted: string[] = []
+    const stuck = new ChunkNeedsRestart('https://shop.example/assets/screen-x.js', new TypeError('failed'))
+    const host = browserHost(
+      root,
+      () => true,
+      (win) => (win.page === 'index' ? Promise.resolve(() => <p>home</p>) : Promise.reject(stuck)),
+      { restart: (win) => restarted.push(win.id) },
+    )
+    const windows = new WindowManager(host)
+    host.attach(windows)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const home = windows.open('index', 'index')!
+    windows.create('order_form_cs', 'order_form_cs', {}, home)
+    windows.open('product_cla', 'product_cla', {}, {}, home)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(restarted).toEqual(['product_cla'])
+    expect(root.querySelector('[data-window-id="order_form_cs"] [role="alert"]')?.textContent).toContain(
+      '页面加载失败',
+    )
+    error.mockRestore()
   })
 })

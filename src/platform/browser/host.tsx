@@ -11,12 +11,17 @@
  * While a window's screen code is on its way the window shows a header with
  * its back control at once, and a waiting indicator once the wait has lasted
  * `LOADING_INDICATOR_MS`.
+ *
+ * A screen whose code this page can no longer load (`ChunkNeedsRestart`, see
+ * chunks.ts) restarts the app at that window's page, when the window is in
+ * front: the member asked for it by a retry, or by opening it again.
  */
 import { effect, type ReadonlySignal, signal } from '@preact/signals'
 import { type ComponentType, render } from 'preact'
 import { type AppearGuard, createAppearGuard } from '../appearGuard'
 import { Arrival } from '../arrival'
 import type { Win, WindowHost, WindowManager } from '../windows'
+import { ChunkNeedsRestart } from './chunks'
 
 export type ScreenLoader = (win: Win) => Promise<ComponentType | null>
 
@@ -27,10 +32,16 @@ export interface BrowserHost extends WindowHost {
   attach(windows: WindowManager): void
 }
 
+export interface BrowserHostOptions {
+  /** Starts the app anew at this window's page. */
+  restart?: (win: Win) => void
+}
+
 export function browserHost(
   root: HTMLElement,
   hasPage: (page: string) => boolean,
   load: ScreenLoader,
+  { restart }: BrowserHostOptions = {},
 ): BrowserHost {
   const elements = new Map<Win, HTMLElement>()
   const unbind = new Map<Win, () => void>()
@@ -62,6 +73,10 @@ export function browserHost(
         win.clearTimeout(wait)
         console.error(`[windows] page "${win.page}" failed to load:`, err)
         if (win.closed) return
+        if (err instanceof ChunkNeedsRestart && restart && manager?.current() === win) {
+          restart(win)
+          return
+        }
         win.signalLoadFailed()
         render(<LoadFailed arriving={arriving} onBack={back} onRetry={() => start(win, el)} />, el)
       },
