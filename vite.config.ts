@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite'
+import { chunkImport } from './scripts/chunkImport'
 
 export default defineConfig({
+  plugins: [chunkImport()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     target: 'es2022',

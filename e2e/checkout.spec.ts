@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
-import { dismiss, doubleTap, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, doubleTap, front, openApp, resetStub, settled, stubLog } from './stub'
 
 const MEMBER = {
   user_id: '88',
@@ -116,6 +116,7 @@ test('cart with two suppliers → settle one → 微信支付 → 确认支付 �
     .locator('.cart-tick-area')
     .boundingBox())!
   expect([area.width, area.height]).toEqual([44, 44])
+  await settled(cart)
   await page.touchscreen.tap(area.x + 3, area.y + 3)
   await expect(
     cart.locator('.cart-row').filter({ hasText: '薄荷美白牙膏' }).getByRole('checkbox'),

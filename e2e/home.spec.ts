@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { front, openApp, resetStub, setGuide, stubLog } from './stub'
+import { front, openApp, resetStub, setGuide, settled, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -81,6 +81,7 @@ test('a double tap on a product tile fetches the product once', async ({ page, r
   await expect(tile).toBeVisible()
   await tile.scrollIntoViewIfNeeded()
   const box = (await tile.boundingBox())!
+  await settled(front(page))
   // two taps in quick succession, the second before the product window covers the tile
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)

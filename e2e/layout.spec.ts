@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, settled, stubLog } from './stub'
 
 const WIDTH = 375
 const NAME_30 = '雪域玫瑰臻致焕颜修护精华液套装礼盒限量版三十字名称'.padEnd(30, '款')
@@ -382,6 +382,7 @@ test('the pay-on-behalf board and detail, the micro-shop and its editor keep lon
   await expectInsideEach(shop.locator('.shop-tile'))
   await expectNoSidewaysScroll(page)
   // The avatar overlaps the cover's lower edge and is drawn above it, not under it.
+  await settled(shop)
   const avatar = shop.locator('.shop-avatar')
   expect(
     await avatar.evaluate((el) => {

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import { test } from './browser'
 import { front, openApp, resetStub, stubLog } from './stub'
 
 /** An 8×8 PNG for the gallery pick. */
@@ -113,9 +114,14 @@ test('the introduction is shown without running the hostile parts of a sample', 
   ).toEqual([])
 })
 
+// The chat frame runs in the page's own process here, as it does on a phone. Desktop Chromium
+// moves a sandboxed frame into a process of its own, and there (up to version 155) the click
+// derived from a tap lands as far above the finger as the frame lies below the page's top: the
+// touch reaches 发送, the click the list above it.
 test('the customer-service chat runs apart from the app, and the licence shows its picture', async ({
-  page,
+  pageWith,
 }) => {
+  const page = await pageWith(['--disable-features=IsolateSandboxedIframes'])
   await openApp(page, { user_id: '88', role: '0', loginInfos: '{"id":"88"}' })
   await front(page).getByRole('button', { name: '客服' }).first().tap()
   const service = front(page)

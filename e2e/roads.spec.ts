@@ -1,6 +1,6 @@
 /** Roads that cross many screens, and what each preloaded window keeps along them. */
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub } from './stub'
+import { front, openApp, resetStub, settled } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -45,6 +45,7 @@ test('logout and a login as another member leave nothing of the first on the che
   await front(page).getByRole('navigation').getByRole('button', { name: '购物车' }).tap()
   const cart = front(page)
   await expect(cart).toHaveAttribute('data-page', 'my_cart')
+  await settled(cart)
   await cart.locator('.cart-row').getByRole('checkbox').tap({ force: true })
   await cart.getByRole('button', { name: '结算' }).tap()
   let checkout = front(page)

@@ -43,8 +43,18 @@ export async function dismiss(page: Page, text: string): Promise<void> {
   await alert.getByRole('button').tap()
 }
 
-/** A member's double tap: two taps about 100 ms apart at the middle of where `target` is now. */
+/**
+ * Waits until `win` takes taps: a window that has just come to the front takes none in its
+ * first 300 ms. Taps made through a locator wait by themselves; a tap at a point, or a forced
+ * one, does not.
+ */
+export async function settled(win: Locator): Promise<void> {
+  await expect(win).toHaveAttribute('data-arriving', 'false')
+}
+
+/** A member's double tap, once the front window takes taps: two taps about 100 ms apart at the middle of where `target` is now. */
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await settled(front(page))
   const box = (await target.boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.touchscreen.tap(x, y)

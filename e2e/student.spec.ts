@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, settled, stubLog } from './stub'
 
 /** An 8×8 PNG for the gallery picks. */
 const PHOTO = Buffer.from(
@@ -102,6 +102,7 @@ test('a student verifies with three photos, is reviewed, and follows the friend 
   await expect(passed.getByPlaceholder('请输入身份证号码')).toHaveValue('4401**********1234')
   await expect(passed.getByPlaceholder('请输入姓名')).toHaveAttribute('readonly', '')
   // the slots ignore taps: no picker opens
+  await settled(passed)
   await passed.locator('[data-photo-slot="1"]').tap({ force: true })
   await expect(page.getByRole('dialog', { name: '上传图片' })).toHaveCount(0)
   await page.goBack()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, settled, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -58,6 +58,7 @@ test('the agreement box takes a tap anywhere in its 44 px area, and the text bes
   await expect(box).not.toBeChecked()
   const area = (await vip.locator('.vip-tick-area').boundingBox())!
   expect([area.width >= 44, area.height >= 44]).toEqual([true, true])
+  await settled(vip)
   // Near the area's edges, outside the drawn box.
   await page.touchscreen.tap(area.x + 4, area.y + area.height / 2)
   await expect(box).toBeChecked()

@@ -1,9 +1,11 @@
 /** Start-up in the browser: read the settings, build the runtime, open the launch window. */
 import './ui/base.css'
+import { launchLinkFor } from './app/launchLink'
 import manifest from './app/manifest.json'
 import { PAGES } from './app/pages'
 import { createRuntime } from './app/runtime'
 import { browserCaptchas } from './platform/browser/captcha'
+import { installChunkImport } from './platform/browser/chunks'
 import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
@@ -16,13 +18,19 @@ import { installSwipeBack } from './platform/browser/swipeBack'
 import { browserWidgets } from './platform/browser/widgets'
 import { browserHttp } from './platform/http'
 import { browserStorage, memoryStorage, type Storage } from './platform/storage'
-import type { WindowManager } from './platform/windows'
+import type { Win, WindowManager } from './platform/windows'
 import { parseSettings } from './service/config'
 
 function layer(parent: HTMLElement): HTMLElement {
   const el = document.createElement('div')
   parent.appendChild(el)
   return el
+}
+
+/** Starts the app anew at the window's page (its code can no longer be loaded into this page). */
+function restart(win: Win): void {
+  history.replaceState(null, '', launchLinkFor(win.page, win.extras))
+  location.reload()
 }
 
 function openStorage(): Storage {
@@ -36,6 +44,8 @@ function openStorage(): Storage {
 }
 
 async function start(): Promise<void> {
+  // Before anything loads a chunk: a chunk that failed to load is asked for again under a fresh address.
+  installChunkImport()
   const root = document.getElementById('windows')!
   const overlays = document.getElementById('overlays')!
   let settings: ReturnType<typeof parseSettings>
@@ -73,7 +83,7 @@ async function start(): Promise<void> {
     settings,
     PAGES,
     (hasPage, load) => {
-      host = browserHost(root, hasPage, load)
+      host = browserHost(root, hasPage, load, { restart })
       return host
     },
   )

@@ -1,6 +1,6 @@
-import type { HttpRequest } from '../platform/http'
+import { type HttpRequest, noReply } from '../platform/http'
 import type { Platform } from '../platform/platform'
-import type { Win } from '../platform/windows'
+import { HELD_REQUEST_LIMIT_MS, type Win } from '../platform/windows'
 import { createCommon } from '../service/common'
 import type { Settings } from '../service/config'
 import { createGoods } from '../service/goods'
@@ -36,7 +36,7 @@ export function createContext(win: Win, platform: Platform, settings: Settings):
     get_: (path, fields = {}, expect = 'json') =>
       request({ method: 'GET', url: settings.domain + path, fields, expect }),
     request,
-    sync: (req, handle) => win.block(http.send(req), handle),
+    sync: (req, handle) => win.block(http.send(req), handle, () => noReply(HELD_REQUEST_LIMIT_MS)),
     open: (url, id, extras = {}, options = {}) => windows.open(url, id, extras, options, win),
     create: (url, id, extras = {}) => windows.create(url, id, extras, win),
     fire: (id, event, payload) => windows.fire(id, event, payload),

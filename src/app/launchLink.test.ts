@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseLaunchLink } from './launchLink'
+import { launchLinkFor, parseLaunchLink } from './launchLink'
 import type { ScreenModule } from './screen'
 import { createTestApp } from './testing'
 
@@ -109,5 +109,27 @@ describe('opening a launch link at start-up', () => {
     const t = start('#/goods')
     await t.settle()
     expect(t.http.log).toEqual([])
+  })
+})
+
+describe('the launch link of a window', () => {
+  it.each([
+    [
+      'my/order',
+      { index: 1, title: '订单 & 物流', list: [1] },
+      '#/my/order?index=1&title=%E8%AE%A2%E5%8D%95+%26+%E7%89%A9%E6%B5%81',
+    ],
+    ['goodss', { goods_id: 1009, name: '口红', p_price: '139.00' }, '#/goodss?goods_id=1009'],
+    ['product_cla', {}, '#/product_cla'],
+    ['guide', { slides: 'x' }, '#/'],
+  ])('%s with %j is %s', (page, extras, link) => {
+    expect(launchLinkFor(page, extras)).toBe(link)
+  })
+
+  it('reads back as the page and its text values', () => {
+    expect(parseLaunchLink(launchLinkFor('my/order', { index: 1, title: '订单 & 物流' }))).toEqual({
+      page: 'my/order',
+      extras: { index: '1', title: '订单 & 物流' },
+    })
   })
 })

@@ -69,3 +69,19 @@ export function openLaunchLink(link: LaunchLink, w: ScreenContext): void {
   }
   w.open(`/${link.page}`, windowIdFor(link.page), link.extras, { newWindow: true })
 }
+
+/**
+ * The launch link that opens `page` again with the text and number values of
+ * `extras` (a product page with its product id only); the guide links home.
+ */
+export function launchLinkFor(page: string, extras: Record<string, unknown>): string {
+  if (NOT_LINKED.includes(page) || !PAGE_PATH.test(page)) return '#/'
+  const values = new URLSearchParams()
+  const keys = PRODUCT_PAGES.includes(page) ? ['goods_id'] : Object.keys(extras)
+  for (const key of keys) {
+    const value = extras[key]
+    if (typeof value === 'string' || typeof value === 'number') values.append(key, String(value))
+  }
+  const query = values.toString()
+  return `#/${page}${query ? `?${query}` : ''}`
+}

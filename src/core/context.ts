@@ -175,7 +175,11 @@ export interface ScreenContext {
   get_(path: string, fields?: Fields, expect?: HttpRequest['expect']): Promise<HttpResult>
   /** Any request through this window. */
   request(request: HttpRequest): Promise<HttpResult>
-  /** A synchronous request: the window is held until `handle` has run. */
+  /**
+   * A synchronous request: the window is held until `handle` has run. With no reply
+   * within `HELD_REQUEST_LIMIT_MS` (20 s) `handle` gets a failed transfer (status 0)
+   * and a reply that comes after is dropped.
+   */
   sync(request: HttpRequest, handle: (result: HttpResult) => void | Promise<void>): Promise<void>
   /** Opens a page relative to this screen's folder. */
   open(url: string, id: string, extras?: Extras, options?: OpenOptions): Win | null

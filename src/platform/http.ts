@@ -12,8 +12,17 @@ export interface HttpRequest {
   expect: 'json' | 'text'
 }
 
+/**
+ * A reply, or a failure: an HTTP error (its status), a JSON reply that is not
+ * JSON (its status), or a failed transfer (status 0: no reply came).
+ */
 export type HttpResult =
   { ok: true; status: number; data: unknown; text: string } | { ok: false; status: number; error: string }
+
+/** The failed transfer of a request that got no reply in the time it was given. */
+export function noReply(ms: number): HttpResult {
+  return { ok: false, status: 0, error: `no reply within ${ms / 1000} s` }
+}
 
 export interface Http {
   send(request: HttpRequest): Promise<HttpResult>

@@ -3,6 +3,7 @@ import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
 import { createTapLock } from '../service/tapLock'
 import { resolvePage } from './pages'
+import { HELD_REQUEST_LIMIT_MS } from './windows'
 
 /** A page whose screen records what happens to it. */
 const seen: string[] = []
@@ -232,6 +233,45 @@ describe('window rules', () => {
     vi.advanceTimersByTime(20)
     expect(order).not.toContain('late tick')
     expect(seen).toContain('index ping {}')
+    expect(home.blocked.value).toBe(false)
+  })
+
+  it('a synchronous request with no reply after 20 s has failed in transfer: the window takes input again and the late reply is dropped', async () => {
+    const t = app()
+    const home = t.windows.open('index', 'index')!
+    const child = t.windows.open('goodss', 'goodss', {}, { newWindow: true }, home)!
+    await t.settle()
+    const w = contexts.get('goodss:goodss')!
+    const handled: unknown[] = []
+    void w.sync({ method: 'POST', url: `${t.settings.domain}make_arr.app.php`, expect: 'json' }, (r) => {
+      handled.push(r)
+    })
+    child.setTimeout(() => handled.push('timer'), 10)
+    vi.advanceTimersByTime(HELD_REQUEST_LIMIT_MS - 1)
+    await t.settle()
+    t.windows.back()
+    expect([handled, child.blocked.value, child.closed]).toEqual([[], true, false])
+    vi.advanceTimersByTime(1)
+    await t.settle()
+    expect(handled).toEqual([{ ok: false, status: 0, error: 'no reply within 20 s' }, 'timer'])
+    expect(child.blocked.value).toBe(false)
+    t.http.answer('make_arr.app.php', { json: { status: 1 } })
+    await t.settle()
+    expect(handled).toHaveLength(2)
+    t.windows.back()
+    expect(child.closed).toBe(true)
+
+    // A reply in time is handled once; the limit has nothing left to do.
+    const hw = contexts.get('index:index')!
+    void hw.sync({ method: 'POST', url: `${t.settings.domain}make_arr.app.php`, expect: 'json' }, (r) => {
+      handled.push(r.ok ? r.data : 'failed')
+    })
+    vi.advanceTimersByTime(HELD_REQUEST_LIMIT_MS - 1)
+    t.http.answer('make_arr.app.php', { json: 1 })
+    await t.settle()
+    vi.advanceTimersByTime(HELD_REQUEST_LIMIT_MS)
+    await t.settle()
+    expect(handled.slice(2)).toEqual([1])
     expect(home.blocked.value).toBe(false)
   })
 

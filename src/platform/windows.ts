@@ -22,6 +22,9 @@ export interface WindowHost {
 
 let serial = 0
 
+/** How long a synchronous request may hold its window: with no reply by then, the request has failed. */
+export const HELD_REQUEST_LIMIT_MS = 20_000
+
 export class Win {
   readonly serial = ++serial
   readonly address: string
@@ -101,12 +104,24 @@ export class Win {
   /**
    * A synchronous request: the window is held from now until `handle` has run
    * with the result. Events, timer callbacks and other replies wait meanwhile.
+   * The wait for `work` is limited: with nothing by `HELD_REQUEST_LIMIT_MS`,
+   * `handle` runs with `noReply()` instead and the window takes input again;
+   * whatever `work` brings later is dropped.
    */
-  async block<T>(work: Promise<T>, handle: (value: T) => void | Promise<void>): Promise<void> {
+  async block<T>(
+    work: Promise<T>,
+    handle: (value: T) => void | Promise<void>,
+    noReply: () => T,
+  ): Promise<void> {
     this.blockDepth++
     this.blocked.value = true
+    let limit: ReturnType<typeof setTimeout> | null = null
+    const timedOut = new Promise<T>((resolve) => {
+      limit = this.setTimeout(() => resolve(noReply()), HELD_REQUEST_LIMIT_MS, { whileHeld: true })
+    })
     try {
-      const value = await work
+      const value = await Promise.race([work, timedOut])
+      this.clearTimeout(limit)
       if (this.closed) return
       await handle(value)
     } catch (err) {
