@@ -193,6 +193,7 @@ test('tappable elements show that they are pressed, and icons and tabs are large
   await openApp(page)
   const home = front(page)
   await expect(home.locator('.home-block-product').first()).toBeVisible()
+  await settled(home)
   for (const target of [
     home.getByRole('button', { name: '分类' }),
     home.locator('.home-sale').first(),
