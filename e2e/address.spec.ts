@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { chunkRequests, front, openApp, resetStub, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -57,11 +57,8 @@ test('the member centre keeps addresses: a new one with the region picker, a def
 test('the region picker brings a province’s districts when it is chosen: a wait while they come, a failed load tried again at the next choice', async ({
   page,
 }) => {
-  const fetched: string[] = []
-  page.on('request', (r) => {
-    const part = /\/assets\/districts-(\d+)-/.exec(r.url())
-    if (part) fetched.push(part[1]!)
-  })
+  const asked = chunkRequests(page, 'districts')
+  const fetched = () => asked.map((url) => /districts-(\d+)-/.exec(url)?.[1])
   await openApp(page, { user_id: '88', role: '0' })
   await front(page).getByRole('button', { name: '我的' }).tap()
   await front(page).getByRole('button', { name: '地址管理' }).tap()
@@ -82,7 +79,7 @@ test('the region picker brings a province’s districts when it is chosen: a wai
   await expect(picker.getByText('加载失败，请重新选择')).toBeVisible()
   await expect(districts.getByRole('option')).toHaveCount(0)
   // Asked for with the province, and again with the city (the choice after the failure).
-  expect(fetched).toEqual(['44', '44'])
+  expect(fetched()).toEqual(['44', '44'])
 
   // The next choice loads them again; until they come the district list waits.
   await page.unroute('**/assets/districts-44-*.js')
@@ -101,5 +98,5 @@ test('the region picker brings a province’s districts when it is chosen: a wai
   await expect(picker.getByRole('progressbar')).toHaveCount(0)
   await picker.getByRole('button', { name: '确定' }).tap()
   await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('广东省 深圳市 南山区')
-  expect(fetched).toEqual(['44', '44', '44'])
+  expect(fetched()).toEqual(['44', '44', '44'])
 })
