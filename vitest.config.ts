@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { regionData } from './scripts/regionData.mjs'
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  plugins: [regionData()],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { addShenzhenAddress, confirmSave, fillShenzhenAddress } from './address'
-import { dismiss, front, openApp, resetStub, stubLog } from './stub'
+import { chunkRequests, dismiss, front, openApp, resetStub, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -82,4 +82,51 @@ test('a save the back end refuses shows its text and keeps the form open with ev
   await expect(front(page)).toHaveAttribute('data-window-id', 'address')
   await expect(front(page).getByRole('listitem')).toHaveCount(3)
   expect(await stubLog(request, 'save_address.php')).toHaveLength(1)
+})
+
+test('the region picker brings a province’s districts when it is chosen: a wait while they come, a failed load tried again at the next choice', async ({
+  page,
+}) => {
+  const asked = chunkRequests(page, 'districts')
+  const fetched = () => asked.map((url) => /districts-(\d+)-/.exec(url)?.[1])
+  await openApp(page, { user_id: '88', role: '0' })
+  await front(page).getByRole('button', { name: '我的' }).tap()
+  await front(page).getByRole('button', { name: '地址管理' }).tap()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'address')
+  await front(page).getByRole('button', { name: '新建地址' }).tap()
+  const form = front(page)
+  await expect(form).toHaveAttribute('data-window-id', 'add_address')
+
+  await page.route('**/assets/districts-44-*.js', (route) => route.abort())
+  await form.getByRole('button', { name: /所在地区/ }).tap()
+  const picker = page.getByRole('dialog', { name: '所在地区' })
+  const districts = picker.getByRole('listbox', { name: '区' })
+  await picker.getByRole('listbox', { name: '省' }).getByRole('option', { name: '广东省', exact: true }).tap()
+  const shenzhen = picker
+    .getByRole('listbox', { name: '市' })
+    .getByRole('option', { name: '深圳市', exact: true })
+  await shenzhen.tap()
+  await expect(picker.getByText('加载失败，请重新选择')).toBeVisible()
+  await expect(districts.getByRole('option')).toHaveCount(0)
+  // Asked for with the province, and again with the city (the choice after the failure).
+  expect(fetched()).toEqual(['44', '44'])
+
+  // The next choice loads them again; until they come the district list waits.
+  await page.unroute('**/assets/districts-44-*.js')
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/assets/districts-44-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await shenzhen.tap()
+  await expect(picker.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  await expect(districts).toHaveAttribute('aria-busy', 'true')
+  await expect(picker.getByText('加载失败，请重新选择')).toHaveCount(0)
+  release()
+  await districts.getByRole('option', { name: '南山区', exact: true }).tap()
+  await expect(picker.getByRole('progressbar')).toHaveCount(0)
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('广东省 深圳市 南山区')
+  expect(fetched()).toEqual(['44', '44', '44'])
 })

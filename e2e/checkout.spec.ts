@@ -255,6 +255,8 @@ test('buy now while the checkout is still loading its code: the checkout shows t
   const checkout = front(page)
   await expect(checkout.locator('.checkout-line-name')).toHaveText('积雪草舒缓精华水')
   await expect(checkout.locator('.checkout-address')).toContainText('陈美玲')
+  // The screens the checkout preloads may still be on their way through the route as the page closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
 })
 
 /** The member's stored orders of one product. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { chunkRequests, front, openApp, resetStub, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -92,4 +92,18 @@ test('the review list of a product shows its pictures in the full-screen preview
   await expect(front(page)).toHaveAttribute('data-window-id', 'evaluate_list')
   await page.goBack()
   await expect(front(page)).toHaveAttribute('data-page', 'goodss')
+})
+
+test('the product screen shows its description once the sanitiser has come, which neither home nor the screen brings', async ({
+  page,
+}) => {
+  const sanitiser = chunkRequests(page, 'purify.es')
+  await openApp(page)
+  await expect(front(page).locator('.home-block-product').first()).toBeVisible()
+  expect(sanitiser).toEqual([])
+  const product = await openLipstick(page)
+  const description = product.locator('.goodss-description')
+  await expect(description.locator('p').last()).toHaveText('温馨提示：图片仅供参考，请以实物为准。')
+  await expect(description.locator('img')).toHaveCount(1)
+  expect(sanitiser).toHaveLength(1)
 })

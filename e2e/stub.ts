@@ -61,3 +61,12 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(100)
   await page.touchscreen.tap(x, y)
 }
+
+/** The addresses of the build's chunks named `name` (`purify.es`, `districts`, `districts-44`) the page asks for, as it asks. */
+export function chunkRequests(page: Page, name: string): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith(`/assets/${name}-`)) asked.push(r.url())
+  })
+  return asked
+}

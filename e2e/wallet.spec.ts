@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { chunkRequests, front, openApp, resetStub, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -23,6 +23,7 @@ test('a withdrawal to WeChat: 386, bind the account, one request for a double ta
   page,
   request,
 }) => {
+  const sanitiser = chunkRequests(page, 'purify.es')
   await memberCentre(page, '88')
   await expect(front(page).locator('.my-total-value').nth(2)).toHaveText('356.80')
   await front(page).getByRole('button', { name: '我的账户' }).tap()
@@ -36,10 +37,13 @@ test('a withdrawal to WeChat: 386, bind the account, one request for a double ta
   await account.getByRole('button', { name: /我要提现/ }).tap()
   await expect(account.getByText('当前可提现金额 ¥356.80')).toBeVisible()
 
-  // The rules are the operator's HTML: shown formatted, with nothing in them run.
+  // The rules are the operator's HTML: shown formatted, with nothing in them run. The sanitiser
+  // comes with the first server text shown, not with the wallet.
+  expect(sanitiser).toEqual([])
   await account.getByRole('button', { name: '提现规则' }).tap()
   const rules = page.getByRole('dialog', { name: '提现规则' })
   await expect(rules.getByRole('heading', { name: '提现说明' })).toBeVisible()
+  expect(sanitiser).toHaveLength(1)
   await expect(rules.locator('script, [onerror], a[href^="javascript"]')).toHaveCount(0)
   expect(
     await page.evaluate(() =>

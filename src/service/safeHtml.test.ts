@@ -1,6 +1,18 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { safeHtml, sanitizeHtml } from './safeHtml'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadSanitiser, type Sanitise, sanitiser } from './safeHtml'
+
+let sanitizeHtml: Sanitise
+
+describe('loading the sanitiser', () => {
+  it('is not there until first asked for, then loads once for every caller', async () => {
+    expect(sanitiser.value).toBeNull()
+    const [a, b] = await Promise.all([loadSanitiser(), loadSanitiser()])
+    expect(a).toBe(b)
+    expect(await loadSanitiser()).toBe(a)
+    expect(sanitiser.value).toBe(a)
+  })
+})
 
 /** The sanitised markup parsed again, to look at what it holds. */
 function parsed(html: string): HTMLElement {
@@ -12,7 +24,11 @@ function parsed(html: string): HTMLElement {
 /** An inline style that would lift an element out of the description's box. */
 const LIFTED_STYLE = '[style*="fixed" i], [style*="absolute" i], [style*="sticky" i], [style*="z-index" i]'
 
-describe('sanitizeHtml', () => {
+describe('the sanitiser', () => {
+  beforeAll(async () => {
+    sanitizeHtml = await loadSanitiser()
+  })
+
   it('keeps ordinary rich text and pictures', () => {
     const html =
       '<p style="text-align:center">温和<b>配方</b><br><img src="http://img.test/a.jpg" alt="a"></p><ul><li>一</li></ul><table><tr><td>x</td></tr></table>'
@@ -90,6 +106,6 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([undefined, null, 12, ''])('gives "" for %j', (value) => {
-    expect(safeHtml(value)).toEqual({ __html: '' })
+    expect(sanitizeHtml(value)).toBe('')
   })
 })

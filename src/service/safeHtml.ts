@@ -1,13 +1,16 @@
 /**
- * The one way server HTML reaches the screen: sanitised rich text for
- * `dangerouslySetInnerHTML`. Ordinary markup and pictures stay; scripts,
- * event handlers, frames, forms and their controls, style sheets and
- * auto-playing media go. Links and pictures keep only http(s) addresses and
+ * The one sanitiser of server HTML, which screens show through `ui/SafeHtml`.
+ * Ordinary markup and pictures stay; scripts, event handlers, frames, forms
+ * and their controls, style sheets and auto-playing media go. Links and pictures keep only http(s) addresses and
  * relative paths. No inline style may lift an element out of its box (fixed,
  * absolute or sticky position, a z-index), so server HTML never draws over the
  * app or its dialogs. Links open apart from the app so they can never replace it.
+ *
+ * DOMPurify is loaded the first time a server text is to be shown, never with
+ * the screens that may show one: until it has loaded, no server HTML shows.
  */
-import DOMPurify from 'dompurify'
+import { type ReadonlySignal, signal } from '@preact/signals'
+import type { DOMPurify } from 'dompurify'
 
 const FORBID_TAGS = [
   'style',
@@ -59,11 +62,11 @@ function keepInBox(el: HTMLElement): void {
   if (style.length === 0) el.removeAttribute('style')
 }
 
-let hooked = false
-function hook(): void {
-  if (hooked) return
-  hooked = true
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+/** Cleans a server HTML text; anything that is not a text gives "". */
+export type Sanitise = (html: unknown) => string
+
+function sanitiserOf(purify: DOMPurify): Sanitise {
+  purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (typeof el.getAttribute !== 'function') return
     // Also data: pictures, which the sanitiser would let through on its own.
@@ -77,39 +80,34 @@ function hook(): void {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
+  const clean = (html: string) =>
+    purify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR, ALLOWED_URI_REGEXP })
+  // Some DOMs report support and still let handlers and scripts through:
+  // where the sanitiser does not really work, no server HTML is shown at all.
+  const works = purify.isSupported && clean('<img src="x" onerror="1"><script></script>') === '<img src="x">'
+  if (!works) console.warn('safeHtml: the sanitiser does not work in this DOM; server HTML is left out')
+  return (html) => (typeof html !== 'string' || html === '' || !works ? '' : clean(html))
 }
 
-function clean(html: string): string {
-  hook()
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOWED_URI_REGEXP,
-  })
-}
+const loaded = signal<Sanitise | null>(null)
 
-/**
- * Whether the sanitiser really works in this DOM: some DOMs report support
- * and still let handlers and scripts through. Where it does not, no server
- * HTML is shown at all.
- */
-let works: boolean | undefined
-function sanitiserWorks(): boolean {
-  if (works === undefined) {
-    works = DOMPurify.isSupported && clean('<img src="x" onerror="1"><script></script>') === '<img src="x">'
-    if (!works) console.warn('safeHtml: the sanitiser does not work in this DOM; server HTML is left out')
-  }
-  return works
-}
+/** The sanitiser once it has loaded, null until then; a view that reads it renders again when it comes. */
+export const sanitiser: ReadonlySignal<Sanitise | null> = loaded
 
-/** The HTML text with everything unsafe removed; anything that is not a text gives "". */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '' || !sanitiserWorks()) return ''
-  return clean(html)
-}
+let loading: Promise<Sanitise> | null = null
 
-/** For `dangerouslySetInnerHTML`. */
-export function safeHtml(html: unknown): { __html: string } {
-  return { __html: sanitizeHtml(html) }
+/** Loads the sanitiser on the first call; after a failed load the next call tries again. */
+export function loadSanitiser(): Promise<Sanitise> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      const ready = sanitiserOf(m.default)
+      loaded.value = ready
+      return ready
+    },
+    (err) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
 }

@@ -54,6 +54,8 @@ describe('the second product screen', () => {
     expect(q('.goods2-supplier-name')?.textContent).toBe('花溪美妆供应链')
     expect(texts('.goods2-tabs [role="tab"]')).toEqual(['详情', '评价'])
     expect(q('.goods2-description')?.hidden).toBe(false)
+    // The description shows once the sanitiser has loaded.
+    await vi.waitUntil(() => q('.goods2-description img'))
     expect(q('.goods2-description img')?.getAttribute('src')).toBe('http://img.test/in.jpg')
     expect(el.querySelectorAll('[onerror]')).toHaveLength(0)
 

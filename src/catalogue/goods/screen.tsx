@@ -1,8 +1,8 @@
 /** The second product screen `goods`: pictures, prices, supplier, description and reviews, the bar and the sheet. */
 import { defineScreen } from '../../app/screen'
 import { Carousel } from '../../platform/widgets/carousel'
-import { safeHtml } from '../../service/safeHtml'
 import { Header } from '../../ui/Header'
+import { SafeHtml } from '../../ui/SafeHtml'
 import { DISABLED_BUTTON } from '../goodss/countdown'
 import { OptionGroups } from '../goodss/OptionGroups'
 import { SaleBand } from '../goodss/SaleBand'
@@ -74,7 +74,7 @@ function Reviews({ g }: { g: Goods }) {
   )
 }
 
-function Panels({ g, html }: { g: Goods; html: { __html: string } }) {
+function Panels({ g }: { g: Goods }) {
   const tab = g.tab.value
   return (
     <section class="goods2-panels">
@@ -92,11 +92,11 @@ function Panels({ g, html }: { g: Goods; html: { __html: string } }) {
         ))}
       </div>
       {/* The description's HTML comes only through the sanitiser. */}
-      <div
+      <SafeHtml
         class="goods2-description"
         role="tabpanel"
         hidden={tab !== 'detail'}
-        dangerouslySetInnerHTML={html}
+        html={g.product.description}
       />
       <div role="tabpanel" hidden={tab !== 'reviews'}>
         <Reviews g={g} />
@@ -105,7 +105,7 @@ function Panels({ g, html }: { g: Goods; html: { __html: string } }) {
   )
 }
 
-function Product({ g, html }: { g: Goods; html: { __html: string } }) {
+function Product({ g }: { g: Goods }) {
   const { product } = g
   const masked = product.bar !== 'buy'
   const sale = g.sale.value
@@ -137,7 +137,7 @@ function Product({ g, html }: { g: Goods; html: { __html: string } }) {
         {g.supplyLogo ? <img class="goods2-logo" src={g.supplyLogo} alt="" /> : <span class="goods2-logo" />}
         <span class="goods2-supplier-name ellipsis">{product.supplyName}</span>
       </section>
-      <Panels g={g} html={html} />
+      <Panels g={g} />
     </>
   )
 }
@@ -254,12 +254,10 @@ function Bar({ g }: { g: Goods }) {
 
 export default defineScreen((w) => {
   const g = createGoods(w)
-  // Sanitised once; the description never changes while the window lives.
-  const html = safeHtml(g.product.description)
   return () => (
     <div class="goods2">
       <Header title="商品详情" onBack={g.back} />
-      {g.ready.value && <Product g={g} html={html} />}
+      {g.ready.value && <Product g={g} />}
       <div class="bottom-bar-space" />
       {g.sheet.open.value && <div class="goods2-shade" onClick={g.sheet.guard(g.sheet.close)} />}
       {g.ready.value && <Sheet g={g} />}

@@ -58,6 +58,8 @@ describe('the product screen', () => {
     expect(el.querySelector('.goodss-reviewer')?.textContent).toBe('<b>小林</b>')
     expect(el.querySelector('.goodss-discuss')?.textContent).toBe('<img src=x onerror=alert(1)>好用')
     expect(el.querySelectorAll('.goodss-review b, .goodss-review [onerror]')).toHaveLength(0)
+    // The description shows once the sanitiser has loaded.
+    await vi.waitUntil(() => el.querySelector('.goodss-description')?.textContent)
     expect(el.querySelector('.goodss-description')?.textContent).toBe('温和配方')
     expect(el.querySelector('.goodss-description img')?.getAttribute('src')).toBe('http://img.test/in.jpg')
     expect(el.querySelectorAll('.goodss-description [onerror]')).toHaveLength(0)

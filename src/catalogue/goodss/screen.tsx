@@ -1,9 +1,9 @@
 /** The product detail screen `goodss`: pictures, price, choice, reviews, description, the attribute sheet and the bar. */
 import { defineScreen } from '../../app/screen'
 import { Carousel } from '../../platform/widgets/carousel'
-import { safeHtml } from '../../service/safeHtml'
 import { BackButton } from '../../ui/BackButton'
 import { Icon } from '../../ui/icons'
+import { SafeHtml } from '../../ui/SafeHtml'
 import { DISABLED_BUTTON } from './countdown'
 import { createGoodss, type Goodss } from './goodss'
 import { OptionGroups } from './OptionGroups'
@@ -135,7 +135,7 @@ function Sale({ g }: { g: Goodss }) {
   return state ? <SaleBand state={state} /> : null
 }
 
-function Product({ g, html }: { g: Goodss; html: { __html: string } }) {
+function Product({ g }: { g: Goodss }) {
   const { product, sheet, share } = g
   const review = product.firstReview
   return (
@@ -193,7 +193,7 @@ function Product({ g, html }: { g: Goodss; html: { __html: string } }) {
       <section class="goodss-detail">
         <h2 class="goodss-heading">详情</h2>
         {/* The description's HTML comes only through the sanitiser. */}
-        <div class="goodss-description" dangerouslySetInnerHTML={html} />
+        <SafeHtml class="goodss-description" html={product.description} />
         {product.extraPicture && <img class="goodss-extra" src={product.extraPicture} alt="" />}
       </section>
     </>
@@ -202,8 +202,6 @@ function Product({ g, html }: { g: Goodss; html: { __html: string } }) {
 
 export default defineScreen((w) => {
   const g = createGoodss(w)
-  // Sanitised once; the description never changes while the window lives.
-  const html = safeHtml(g.product.description)
   return () => {
     const sheetOpen = g.sheet.open.value
     const single = sheetOpen && g.sheet.form.value !== 'both'
@@ -215,7 +213,7 @@ export default defineScreen((w) => {
             <Icon name="share" />
           </button>
         </header>
-        {g.ready.value && <Product g={g} html={html} />}
+        {g.ready.value && <Product g={g} />}
         <div class="bottom-bar-space" />
         <nav class="goodss-bar bottom-bar" aria-label="购买">
           <ServiceButton g={g} />

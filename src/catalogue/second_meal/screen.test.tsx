@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // (jsdom: the sanitiser does not work in happy-dom, and the terms must go through it here.)
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../app/pages'
 import type { ScreenModule } from '../../app/screen'
 import { createTestApp } from '../../app/testing'
@@ -44,6 +44,7 @@ describe('the VIP terms screen', () => {
 
     await v.tap(v.button('《ZanlomartVIP会员订购须知》'))
     const text = v.el.querySelector('.vip-terms-text')!
+    await vi.waitUntil(() => text.querySelector('b'))
     expect(v.terms()?.querySelector('h2')?.textContent).toBe('ZanlomartVIP会员订购须知')
     expect([text.querySelector('b')?.textContent, text.querySelector('img')?.getAttribute('src')]).toEqual([
       '一年有效',

@@ -1,9 +1,9 @@
 /** The VIP terms screen `second_meal`: agree to the order terms, then go on to the member package zone. */
 import { effect, signal } from '@preact/signals'
 import { defineScreen } from '../../app/screen'
-import { safeHtml } from '../../service/safeHtml'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
+import { SafeHtml } from '../../ui/SafeHtml'
 import { createAgreement, NOT_AGREED, readTerms, TERMS_TITLE } from './model'
 import './second_meal.css'
 
@@ -59,7 +59,7 @@ export default defineScreen((w) => {
               <Icon name="close" />
             </button>
             <h2 class="vip-terms-title">{TERMS_TITLE}</h2>
-            <div class="vip-terms-text" dangerouslySetInnerHTML={safeHtml(terms.value.content)} />
+            <SafeHtml class="vip-terms-text" html={terms.value.content} />
             <button type="button" class="vip-terms-agree" onClick={agreement.agree}>
               我已阅读并同意
             </button>

@@ -1,9 +1,9 @@
 /** The account screen `my/my_account` (window `my_account`): four sub-views in one window. */
 import { defineScreen } from '../../app/screen'
 import { SubView } from '../../platform/widgets/SubView'
-import { safeHtml } from '../../service/safeHtml'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
+import { SafeHtml } from '../../ui/SafeHtml'
 import { type Account, createAccount, RECORD_TABS } from './model'
 import type { Method, Withdraw } from './withdraw'
 import './my_account.css'
@@ -158,7 +158,7 @@ function WithdrawView({ a, wd }: { a: Account; wd: Withdraw }) {
         >
           <div class="withdraw-rules-box">
             <h2>提现规则</h2>
-            <div class="withdraw-rules-text" dangerouslySetInnerHTML={safeHtml(rules.remark)} />
+            <SafeHtml class="withdraw-rules-text" html={rules.remark} />
           </div>
         </div>
       )}

@@ -1,84 +1,103 @@
 /**
- * National region data for the province/city/district picker: provinces,
- * their cities and the cities' districts, by Chinese name. The data package
- * is loaded the first time a picker opens, never at start-up.
+ * National region data for the province/city/district picker, by Chinese
+ * name. The provinces with their cities come with the picker (loaded when it
+ * first opens, never at start-up); a province's districts are a module of
+ * their own, loaded when that province is chosen (virtual:region-data, cut
+ * from the data package at build time).
  */
+
+import { loadDistricts, provinces } from 'virtual:region-data'
+import { signal } from '@preact/signals'
 import type { RegionChoice } from './interfaces'
 
-export interface RegionCity {
-  name: string
-  districts: string[]
-}
-
 export interface RegionProvince {
+  code: string
   name: string
-  cities: RegionCity[]
+  cities: readonly string[]
 }
 
-export type RegionTree = RegionProvince[]
+/** The provinces and their cities, in code order. */
+export const PROVINCES: readonly RegionProvince[] = provinces
 
-/** The data package's form: six-digit codes to names; a code's first two digits name its province, four its city. */
-export interface AreaList {
-  province_list: Record<string, string>
-  city_list: Record<string, string>
-  county_list: Record<string, string>
+/** Where a province's districts stand: loaded (one list per city), on their way, or failed. */
+export type DistrictsState =
+  { status: 'ready'; lists: readonly string[][] } | { status: 'loading' | 'failed' }
+
+export interface DistrictStore {
+  /**
+   * Starts loading a province's districts unless they are loaded or on their
+   * way; after a failed load it starts again. A name that is no province is
+   * ignored.
+   */
+  want(province: string): void
+  /** The province's districts as they stand (a signal read); undefined before they are asked for. */
+  state(province: string): DistrictsState | undefined
 }
 
-const byCode = (list: Record<string, string>) => Object.entries(list).sort(([a], [b]) => a.localeCompare(b))
-
-export function regionTree(areas: AreaList): RegionTree {
-  const provinces = new Map<string, RegionProvince>()
-  const cities = new Map<string, RegionCity>()
-  for (const [code, name] of byCode(areas.province_list))
-    provinces.set(code.slice(0, 2), { name, cities: [] })
-  for (const [code, name] of byCode(areas.city_list)) {
-    const city = { name, districts: [] }
-    provinces.get(code.slice(0, 2))?.cities.push(city)
-    cities.set(code.slice(0, 4), city)
+/**
+ * Each province's districts under its own entry: a reply only ever fills the
+ * entry of the province it was asked for, so a slow reply for a province
+ * chosen earlier never shows in place of a newer choice.
+ */
+export function createDistrictStore(
+  list: readonly RegionProvince[],
+  load: (code: string) => Promise<string[][]>,
+): DistrictStore {
+  const states = signal<ReadonlyMap<string, DistrictsState>>(new Map())
+  const put = (province: string, state: DistrictsState) => {
+    states.value = new Map(states.value).set(province, state)
   }
-  for (const [code, name] of byCode(areas.county_list)) cities.get(code.slice(0, 4))?.districts.push(name)
-  return [...provinces.values()]
+  return {
+    want(province) {
+      const entry = list.find((p) => p.name === province)
+      const now = states.peek().get(province)?.status
+      if (!entry || now === 'ready' || now === 'loading') return
+      put(province, { status: 'loading' })
+      load(entry.code).then(
+        (lists) => put(province, { status: 'ready', lists }),
+        (err) => {
+          console.error(`[region] the districts of ${province} failed to load:`, err)
+          put(province, { status: 'failed' })
+        },
+      )
+    },
+    state: (province) => states.value.get(province),
+  }
 }
 
-let loading: Promise<RegionTree> | null = null
-
-/** The region tree, loaded once. */
-export function loadRegions(): Promise<RegionTree> {
-  loading ??= import('@vant/area-data')
-    .then((m) => regionTree(m.areaList))
-    .catch((err) => {
-      loading = null
-      throw err
-    })
-  return loading
-}
-
-export function citiesOf(tree: RegionTree, province: string): RegionCity[] {
-  return tree.find((p) => p.name === province)?.cities ?? []
-}
-
-export function districtsOf(tree: RegionTree, province: string, city: string): string[] {
-  return citiesOf(tree, province).find((c) => c.name === city)?.districts ?? []
-}
+/** The districts of the whole country, shared by every picker the app opens. */
+export const districtStore = createDistrictStore(PROVINCES, loadDistricts)
 
 /**
  * The picker's three linked lists. With placeholders, a list not chosen
  * holds its placeholder; without, the empty text. Choosing a province empties
- * the city and district; choosing a city empties the district.
+ * the city and district; choosing a city empties the district. `waiting`
+ * tells how the district list of a chosen city stands while its province's
+ * districts are not there: on their way, or failed.
  */
 export interface RegionSelection {
   value: RegionChoice
   provinces: string[]
-  cities: string[]
-  districts: string[]
+  cities: readonly string[]
+  districts: readonly string[]
+  waiting: 'loading' | 'failed' | null
 }
 
-export function selection(tree: RegionTree, value: RegionChoice): RegionSelection {
+export function selection(
+  list: readonly RegionProvince[],
+  store: DistrictStore,
+  value: RegionChoice,
+): RegionSelection {
+  const province = list.find((p) => p.name === value.province)
+  const cities = province?.cities ?? []
+  const city = cities.indexOf(value.city)
+  const state = province && city >= 0 ? store.state(province.name) : undefined
   return {
     value,
-    provinces: tree.map((p) => p.name),
-    cities: citiesOf(tree, value.province).map((c) => c.name),
-    districts: districtsOf(tree, value.province, value.city),
+    provinces: list.map((p) => p.name),
+    cities,
+    districts: state?.status === 'ready' ? (state.lists[city] ?? []) : [],
+    waiting: state?.status === 'loading' || state?.status === 'failed' ? state.status : null,
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PAGES } from '../../app/pages'
 import { createTestApp } from '../../app/testing'
 import type { Reply } from '../../platform/testing'
@@ -18,6 +18,7 @@ describe('about screen', () => {
       json: '<p>正品直供</p><p>客服时间<br>9:00–21:00</p><a href="https://www.example.com/about">官网</a>',
     })
     expect(t.http.log.map((r) => [r.method, r.path, r.fields])).toEqual([['POST', 'get_introduce.php', []]])
+    await vi.waitUntil(() => text.querySelector('p'))
     expect(text.querySelectorAll('p')).toHaveLength(2)
     expect(text.querySelector('br')).not.toBeNull()
     expect(text.querySelector('a')?.getAttribute('href')).toBe('https://www.example.com/about')
@@ -32,6 +33,7 @@ describe('about screen', () => {
         '<iframe srcdoc="<script>1</script>"></iframe><form><input name="pwd"></form>',
       ].join(''),
     })
+    await vi.waitUntil(() => text.querySelector('p'))
     expect(text.querySelector('p')?.textContent).toBe('欢迎')
     expect(text.querySelectorAll('script, iframe, form, input, [onerror]')).toHaveLength(0)
     expect(text.querySelector('a')?.hasAttribute('href')).toBe(false)

@@ -1,6 +1,7 @@
 /** The about screen `my/about`. */
 import { defineScreen } from '../../app/screen'
 import { Header } from '../../ui/Header'
+import { SafeHtml } from '../../ui/SafeHtml'
 import { createAbout } from './model'
 import './about.css'
 
@@ -9,8 +10,7 @@ export default defineScreen((w) => {
   return () => (
     <div class="about">
       <Header title="关于我们" onBack={about.back} />
-      {/* The introduction comes only through the sanitiser. */}
-      <div class="about-text" dangerouslySetInnerHTML={{ __html: about.html.value }} />
+      <SafeHtml class="about-text" html={about.html.value} />
     </div>
   )
 })

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../app/testing'
 
 const input = (el: HTMLElement, placeholder: string, value: string) => {
@@ -26,6 +26,7 @@ describe('account screens', () => {
     await t.settle()
     expect(overlay.hidden).toBe(false)
     const body = overlay.querySelector('.register-agreement-body')!
+    await vi.waitUntil(() => body.querySelector('p'))
     expect(body.querySelectorAll('p')).toHaveLength(2)
     expect(body.innerHTML).not.toMatch(/script|onerror|javascript:/)
     overlay.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()

@@ -1,9 +1,9 @@
 /** The registration screen `register`. */
 import { defineScreen } from '../../app/screen'
 import { CaptchaBox } from '../../platform/widgets/CaptchaBox'
-import { safeHtml } from '../../service/safeHtml'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
+import { SafeHtml } from '../../ui/SafeHtml'
 import { AccountLogo, CodeButton, Field, PasswordField } from '../account/parts'
 import { createRegister } from './model'
 import './register.css'
@@ -60,7 +60,11 @@ export default defineScreen((w) => {
                 <Icon name="close" />
               </button>
             </div>
-            <div class="register-agreement-body" dangerouslySetInnerHTML={safeHtml(m.agreement.value)} />
+            <SafeHtml
+              class="register-agreement-body"
+              hidden={!m.agreementOpen.value}
+              html={m.agreement.value}
+            />
           </div>
         </div>
       </div>
