@@ -97,7 +97,9 @@ test('the region picker brings a province’s districts when it is chosen: a wai
   const form = front(page)
   await expect(form).toHaveAttribute('data-window-id', 'add_address')
 
-  await page.route('**/assets/districts-44-*.js', (route) => route.abort())
+  // A chunk asked for again comes under a fresh address (`?retry=n`), so the route takes any query.
+  const district44 = /\/assets\/districts-44-[^/?]*\.js(\?.*)?$/
+  await page.route(district44, (route) => route.abort())
   await form.getByRole('button', { name: /所在地区/ }).tap()
   const picker = page.getByRole('dialog', { name: '所在地区' })
   const districts = picker.getByRole('listbox', { name: '区' })
@@ -112,10 +114,10 @@ test('the region picker brings a province’s districts when it is chosen: a wai
   expect(fetched()).toEqual(['44', '44'])
 
   // The next choice loads them again; until they come the district list waits.
-  await page.unroute('**/assets/districts-44-*.js')
+  await page.unroute(district44)
   let release = () => {}
   const held = new Promise<void>((r) => (release = r))
-  await page.route('**/assets/districts-44-*.js', async (route) => {
+  await page.route(district44, async (route) => {
     await held
     await route.continue()
   })

@@ -66,7 +66,8 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
 export function chunkRequests(page: Page, name: string): string[] {
   const asked: string[] = []
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith(`/assets/${name}-`)) asked.push(r.url())
+    // A failed chunk's loader may ask with HEAD whether the server still has it; count loads only.
+    if (r.method() === 'GET' && new URL(r.url()).pathname.startsWith(`/assets/${name}-`)) asked.push(r.url())
   })
   return asked
 }
