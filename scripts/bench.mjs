@@ -12,10 +12,13 @@
 //  - column rows: home with 1,000 rows in its column blocks; the longest task from navigation until
 //    every row is in;
 //  - tabs: with 400 ms of network latency, each of the tab bar's 分类, 代付, 购物车 and 我的 tapped
-//    from home; the time from the tap until its screen is drawn.
+//    from home once its requests are over (the network quiet for a second); the time from the tap
+//    until its screen is first painted.
+// The long lists are the stub's seeds (POST /__stub/seed).
 // The page notes each mark on the console (an init script registered before navigation: mutation,
 // element-timing, long-task and event-timing observers) and the bench waits for those lines, so
-// nothing is evaluated in the page while it is measured; the marks are read once a scene is over.
+// nothing is evaluated in the page while it is measured; the marks are read once a scene is over
+// (with the observers' undelivered entries, which a busy page hands over late).
 // Taps during a scene go to coordinates found beforehand (a first, unmeasured cold start finds those
 // inside the lists), never through a locator, whose page script would run in the middle.
 import { spawn } from 'node:child_process'
@@ -261,7 +264,6 @@ async function coldPage(browser, options, latency = 0) {
   await page.addInitScript(watch, options)
   const noted = new Set()
   page.on('console', (message) => {
-    if (process.env.BENCH_DEBUG) console.error(message.type(), message.text())
     if (message.text().startsWith('bench:')) noted.add(message.text().slice(6))
   })
   /** Waits for a mark (or the first of several); answers which, or null after `limit` ms. */
@@ -272,13 +274,26 @@ async function coldPage(browser, options, latency = 0) {
       if (hit) return hit
       if (Date.now() - started > limit) {
         if (quiet) return null
-        if (process.env.BENCH_DEBUG) console.error(JSON.stringify(await read()).slice(0, 3000))
         throw new Error(`timed out waiting for ${list.join(' or ')}`)
       }
     }
   }
   const read = () => page.evaluate(() => window.__bench.flush())
-  return { context, page, ready, read }
+  // Requests in flight, seen from outside the page.
+  let inFlight = 0
+  let lastSettled = Date.now()
+  page.on('request', () => inFlight++)
+  for (const end of ['requestfinished', 'requestfailed'])
+    page.on(end, () => {
+      inFlight--
+      lastSettled = Date.now()
+    })
+  /** Waits until no request has been in flight for `ms` (at most `limit`). */
+  const networkQuiet = async (ms = 1000, limit = 15_000) => {
+    for (const started = Date.now(); Date.now() - started < limit; await pause(20))
+      if (inFlight <= 0 && Date.now() - lastSettled >= ms) return
+  }
+  return { context, page, ready, read, networkQuiet }
 }
 
 /** The centre of an element, found between measurements. */
@@ -333,16 +348,17 @@ async function homeScene(browser) {
  * `calibrate`, finds `probe` instead (the list's own control named by `target`) and measures nothing.
  */
 async function listScene(browser, { page: listPage, rows, open, target, probe, calibrate }) {
-  const { context, page, ready, read } = await coldPage(browser, {
+  const { context, page, ready, read, networkQuiet } = await coldPage(browser, {
     user: String(LONG_LISTS.user_id),
     list: { page: listPage, rows },
     pages: ['my/my'],
   })
   await page.goto(`${ORIGIN}/`)
   await ready('feed')
-  const spot = await open(page, ready)
-  // Let the start-up and the locator's page script settle before the measured tap.
-  await pause(1500)
+  const spot = await open(page, ready, networkQuiet)
+  // Let the locator's page script and the screen's own requests settle before the measured tap.
+  await pause(500)
+  await networkQuiet(500)
   await page.touchscreen.tap(spot.x, spot.y)
   // The probe goes in as the first row is noted painted, or 300 ms after the rows went into the
   // list: a page too busy to deliver its paint note is what the probe is there to find.
@@ -389,13 +405,13 @@ const orders = {
   page: 'my/order',
   rows: LONG_LISTS.orders,
   // Home → 我的 → the member centre's 全部 (the order list's first tab).
-  async open(page, ready) {
+  async open(page, ready, networkQuiet) {
     const spots = await tabBar(page)
     await pause(300)
     const my = spots.get('我的')
     await page.touchscreen.tap(my.x, my.y)
     await ready('drawn:my/my')
-    await pause(800)
+    await networkQuiet(300)
     return centre(front(page).getByRole('button', { name: /全部/ }))
   },
   // The first order's first action (取消订单 on an order to pay): its dialog opens over the list.
@@ -418,10 +434,10 @@ async function columnScene(browser) {
   await page.goto(`${ORIGIN}/`)
   await ready('feed')
   await ready(['allRows', 'rowsSettled'], LIST_CAP_MS, true)
-  await pause(1000)
+  await pause(500)
   const { marks, tasks } = await read()
   await context.close()
-  const until = (marks.allRows ?? marks.rowsSettled ?? LIST_CAP_MS) + 1000
+  const until = (marks.allRows ?? marks.rowsSettled ?? LIST_CAP_MS) + 500
   return {
     task: Math.max(0, ...tasks.filter(([start]) => start < until).map(([, d]) => d)),
     feed: marks.feed,
@@ -429,7 +445,7 @@ async function columnScene(browser) {
 }
 
 async function tabScene(browser) {
-  const { context, page, ready, read } = await coldPage(
+  const { context, page, ready, read, networkQuiet } = await coldPage(
     browser,
     { user: BUYER, pages: TABS.map(([, p]) => p) },
     LATENCY_MS,
@@ -437,7 +453,9 @@ async function tabScene(browser) {
   await page.goto(`${ORIGIN}/`)
   await ready('feed')
   const spots = await tabBar(page)
-  await pause(1500)
+  // Each tap once home has been drawn and its pictures have come (the network quiet for a second),
+  // so that a tap never waits behind home's own requests for a connection.
+  await networkQuiet()
   for (const [label, tabPage] of TABS) {
     const spot = spots.get(label)
     await page.touchscreen.tap(spot.x, spot.y)
@@ -446,7 +464,7 @@ async function tabScene(browser) {
     // Back to home for the next tab.
     await page.keyboard.press('Escape')
     await front(page).locator('.home').waitFor()
-    await pause(1000)
+    await networkQuiet()
   }
   const { marks } = await read()
   await context.close()
