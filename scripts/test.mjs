@@ -7,7 +7,7 @@ const STAGES = [
   ['unit tests', 'test:unit'],
   ['build', 'build'],
   ['end-to-end tests', 'test:e2e'],
-  ['accessibility audit of home', 'audit'],
+  ['audit of home (accessibility, performance)', 'audit'],
 ]
 
 const results = []

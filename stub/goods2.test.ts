@@ -63,7 +63,7 @@ describe('the second product screen', () => {
       true,
     ])
     const logo = await fetch(`${stub.url}/api/${p.supply_imgurl}`)
-    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png'])
     const avatar = await fetch(`${stub.url}/api/${reviews[0]!.weixin_headimgurl}`)
     expect(avatar.status).toBe(200)
   })

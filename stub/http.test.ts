@@ -125,11 +125,14 @@ describe('server', () => {
     }
   })
 
-  it('answers pictures with generated SVG and a member QR code only where one exists', async () => {
+  it('answers pictures with generated PNGs and a member QR code only where one exists', async () => {
     const picture = await rawGet(stub.url, '/images/goods/p1001_1.jpg')
-    expect([picture.status, picture.type]).toEqual([200, 'image/svg+xml'])
+    expect([picture.status, picture.type]).toEqual([200, 'image/png'])
     const label = await rawGet(stub.url, '/avatars/%3Cscript%3E.jpg')
+    expect(label.type).toBe('image/png')
     expect(label.body).not.toContain('<script>')
+    const qr = await rawGet(stub.url, '/qr/member_88.png')
+    expect([qr.status, qr.type]).toEqual([200, 'image/png'])
     expect((await rawGet(stub.url, '/qr/missing.png')).status).toBe(404)
   })
 

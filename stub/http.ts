@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, isAbsolute, join, relative, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 
 /** Form fields in the order they were sent, as the back end's scripts see them. */
 export class Fields {
@@ -178,18 +180,100 @@ export async function resolveStatic(root: string, urlPath: string): Promise<stri
   }
 }
 
-/** Serves a file of the static folder; answers false when there is none to serve. */
+export type Encoding = 'br' | 'gzip'
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli where accepted, else gzip, else none
+ * (null). A coding with q=0 is refused; `*` stands for every coding not named.
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  const weights = new Map<string, number>()
+  for (const part of text.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';')
+    if (!coding) continue
+    // A malformed weight counts as a refusal.
+    const q = params.map((p) => /^\s*q\s*=(.*)$/.exec(p)?.[1]?.trim()).find((v) => v !== undefined)
+    const weight = q === undefined ? 1 : /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(q) ? Number(q) : 0
+    weights.set(coding.trim(), weight)
+  }
+  const accepted = (coding: Encoding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0
+  if (accepted('br')) return 'br'
+  if (accepted('gzip')) return 'gzip'
+  return null
+}
+
+/** Types a production server compresses: text, scripts, styles, JSON, SVG. */
+export function isCompressible(type: string): boolean {
+  return /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/.test(type)
+}
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+interface Compressed {
+  mtimeMs: number
+  size: number
+  /** Each encoding made once, when first asked for. */
+  bodies: Map<Encoding, Promise<Buffer>>
+}
+
+/** Compressed files of the static folder, by path; a file that changed on disk is compressed again. */
+const compressed = new Map<string, Compressed>()
+
+function compressedBody(file: string, mtimeMs: number, size: number, encoding: Encoding): Promise<Buffer> {
+  let entry = compressed.get(file)
+  if (!entry || entry.mtimeMs !== mtimeMs || entry.size !== size) {
+    entry = { mtimeMs, size, bodies: new Map() }
+    compressed.set(file, entry)
+  }
+  let body = entry.bodies.get(encoding)
+  if (!body) {
+    const made = readFile(file).then((data) =>
+      encoding === 'br'
+        ? brotli(data, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          })
+        : gzipped(data, { level: 9 }),
+    )
+    // A failed compression is not kept: the next request tries again.
+    made.catch(() => entry.bodies.delete(encoding))
+    entry.bodies.set(encoding, made)
+    body = made
+  }
+  return body
+}
+
+/**
+ * Serves a file of the static folder; answers false when there is none to serve. Text files go out
+ * compressed (brotli or gzip, as the request accepts; each file compressed once), as a production
+ * server sends them, with `Vary: Accept-Encoding`.
+ */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string) {
   const file = await resolveStatic(root, urlPath)
   if (!file) return false
   const info = await stat(file)
+  const type = mimeOf(file)
   const hashed = urlPath.startsWith('/assets/')
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     ...CORS_HEADERS,
-    'Content-Type': mimeOf(file),
-    'Content-Length': String(info.size),
+    'Content-Type': type,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
+  }
+  if (isCompressible(type)) {
+    headers.Vary = 'Accept-Encoding'
+    const encoding = chooseEncoding(req.headers['accept-encoding'])
+    if (encoding) {
+      const body = await compressedBody(file, info.mtimeMs, info.size, encoding)
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) })
+      res.end(req.method === 'HEAD' ? undefined : body)
+      return true
+    }
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) })
   if (req.method === 'HEAD') {
     res.end()
     return true

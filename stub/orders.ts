@@ -128,6 +128,8 @@ export const paidOf = (o: StoredOrder) => linesTotal(o) + o.express - o.coupon -
 export class OrderStore {
   private orders: StoredOrder[] = []
   private serial = 0
+  /** Numbers of the orders a seed added (see seed.ts). */
+  private seeded = new Set<string>()
 
   constructor(now: number) {
     this.reset(now)
@@ -136,6 +138,7 @@ export class OrderStore {
   /** Back to the demo orders, dated relative to `now`. */
   reset(now: number): void {
     this.serial = 0
+    this.seeded.clear()
     this.orders = orderSeeds.map((seed) => {
       const createtime = now - seed.ageMinutes * 60_000
       const lines = seed.lines.map(([id, pick, rcount]) => {
@@ -221,6 +224,42 @@ export class OrderStore {
     }
     this.orders.push(stored)
     return stored
+  }
+
+  /** Replaces the member's seeded orders by these open, unpaid ones (payable for 30 minutes after `createtime`). */
+  seedUnpaid(userId: number, orders: { lines: StoredLine[]; createtime: number }[]): void {
+    this.orders = this.orders.filter((o) => !(o.user_id === userId && this.seeded.has(o.batchcode)))
+    for (const { lines, createtime } of orders) {
+      const code = this.newBatchcode(createtime)
+      this.seeded.add(code)
+      this.orders.push({
+        batchcode: code,
+        pay_batchcode: code,
+        user_id: userId,
+        supply_id: productById(lines[0]!.product_id)!.supply_id,
+        lines,
+        express: 0,
+        coupon: 0,
+        birthday: 0,
+        status: 0,
+        paystatus: 0,
+        paystyle: '',
+        sendstatus: 0,
+        aftersale_state: 0,
+        return_status: 0,
+        is_discuss: 0,
+        is_payother: 0,
+        is_weipay: 1,
+        is_alipay: 1,
+        createtime,
+        paytime: null,
+        sendtime: null,
+        receivetime: null,
+        expressnum: '',
+        recovery_time: Math.floor(createtime / 1000) + PAY_WITHIN_SECONDS,
+        consignee: null,
+      })
+    }
   }
 
   /** The payment channel's notice: the open unpaid orders of a payment batch become paid. */

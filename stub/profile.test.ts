@@ -89,7 +89,7 @@ describe('profile endpoints', () => {
     await stub.admin('POST', 'introduce', { hostile: true })
     expect(await stub.post('get_introduce.php', {})).toEqual(expect.stringContaining('onerror='))
     const licence = (await (await fetch(`${stub.url}/api/get_business.php`)).json()) as { img: string }
-    expect((await fetch(licence.img)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(licence.img)).headers.get('content-type')).toBe('image/png')
     const widget = await fetch(`${stub.url}/chat/vclient/?webid=zanlo-demo&wc=w1`)
     expect(widget.headers.get('content-type')).toContain('text/javascript')
     expect(await widget.text()).toContain('var site = "zanlo-demo/w1";')

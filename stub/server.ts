@@ -1,5 +1,5 @@
 // The shop back-end stand-in: endpoints under /api/ and /shop/, the built client with its
-// config.json, placeholder pictures, and the controls under /__stub/.
+// config.json, generated pictures, and the controls under /__stub/.
 //   npx tsx stub/server.ts      (PORT, HOST, STATIC_DIR, STUB_GUIDE)
 
 import { readFile } from 'node:fs/promises'
@@ -12,7 +12,7 @@ import { chatWidget } from './chat'
 import { trackingPage } from './express'
 import { answerPreflight, HttpError, notFound, originOf, send, sendJson, serveStatic } from './http'
 import { SHOP_COVERS } from './microShop'
-import { isPicturePath, placeholderSvg, qrSvg } from './pictures'
+import { isPicturePath, PICTURE_TYPE, placeholderPng, qrPng } from './pictures'
 import { handleAdmin } from './routes/admin'
 import { StubState } from './state'
 import { STUDENT_PICTURES } from './student'
@@ -58,7 +58,7 @@ function qrAnswer(res: ServerResponse, path: string, state: StubState): void {
     notFound(res)
     return
   }
-  send(res, 200, qrSvg(path), 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' })
+  send(res, 200, qrPng(path), PICTURE_TYPE, { 'Cache-Control': 'public, max-age=3600' })
 }
 
 export function startStub(options: StubOptions = {}): Promise<RunningStub> {
@@ -75,7 +75,7 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     const origin = originOf(req, fallbackOrigin)
     // Pictures that replies name relative to the endpoint base (supplier logos, some avatars).
     if (path.startsWith('/api/') && isPicturePath(path.slice('/api'.length)) && req.method === 'GET') {
-      return send(res, 200, placeholderSvg(path.slice('/api'.length)), 'image/svg+xml', {
+      return send(res, 200, placeholderPng(path.slice('/api'.length)), PICTURE_TYPE, {
         'Cache-Control': 'public, max-age=86400',
       })
     }
@@ -120,7 +120,7 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     // A file of the client wins; the shop's pictures are generated.
     if (await serveStatic(req, res, staticDir, path)) return
     if (isPicturePath(path)) {
-      return send(res, 200, placeholderSvg(path), 'image/svg+xml', {
+      return send(res, 200, placeholderPng(path), PICTURE_TYPE, {
         'Cache-Control': 'public, max-age=86400',
       })
     }

@@ -42,6 +42,8 @@ export interface CartRow {
   prvalues: string
   num: number
   added: number
+  /** The row's picture when it is not the product's own (a seeded row). */
+  img?: string
 }
 
 export interface AfterSaleRecord {
@@ -114,6 +116,8 @@ export class StubState {
   applications = new Set<string>()
   /** The accounts: the demo members, then those registered since the last reset. */
   members: MemberSeed[] = structuredClone(memberSeeds)
+  /** Product rows in home's column blocks: 0 for the fixture's blocks, else a seeded count (seed.ts). */
+  columnRows = 0
   private nextCartId = 1
 
   constructor(readonly guideDefault: boolean) {
@@ -146,6 +150,7 @@ export class StubState {
     this.afterSales = []
     this.reviews.reset()
     this.applications.clear()
+    this.columnRows = 0
   }
 
   hasApplied(userId: number, productId: number): boolean {

@@ -1,7 +1,7 @@
 // Helpers for the stand-in's own tests: a stub on a free port and form posts.
 
 import { mkdtemp, rm } from 'node:fs/promises'
-import { request } from 'node:http'
+import { type IncomingHttpHeaders, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type RunningStub, type StubOptions, startStub } from './server'
@@ -51,18 +51,32 @@ export async function testStub(options: StubOptions = {}): Promise<TestStub> {
 
 /** A GET with the path sent exactly as written (fetch would tidy `..` away) and any Host header. */
 export function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
+  return rawRequest(url, path, 'GET', headers)
+}
+
+/** A request with the path sent exactly as written; the body as it came over the wire (not decoded). */
+export function rawRequest(url: string, path: string, method: string, headers: Record<string, string> = {}) {
   const { hostname, port } = new URL(url)
-  return new Promise<{ status: number; type: string; body: string }>((done, fail) => {
-    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+  return new Promise<{
+    status: number
+    type: string
+    body: string
+    bytes: Buffer
+    headers: IncomingHttpHeaders
+  }>((done, fail) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
         done({
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      )
+          body: bytes.toString('utf8'),
+          bytes,
+          headers: res.headers,
+        })
+      })
     })
     req.on('error', fail)
     req.end()

@@ -2,6 +2,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { HttpError, notFound, readBody, sendJson } from '../http'
+import { SEED_LIMIT, seedCart, seedOrders } from '../seed'
 import { type Clock, endpointKey, type Fault, type FaultKind, type StubState } from '../state'
 import { createtime } from './account'
 
@@ -66,6 +67,37 @@ export function parseClock(body: Record<string, unknown>): Clock {
     return { pinned: null, offset: Math.trunc(offset) }
   }
   return { pinned: null, offset: 0 }
+}
+
+/** A seed's count: absent, or a whole number from 0 to the limit. */
+function seedCount(body: Record<string, unknown>, name: string): number | undefined {
+  const value = body[name]
+  if (value === undefined) return undefined
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > SEED_LIMIT)
+    throw new HttpError(400, `${name} must be a whole number from 0 to ${SEED_LIMIT}`)
+  return value
+}
+
+/** `{user_id, orders?, cart?}` for a member's long lists, `{column_rows?}` for home's column blocks. */
+function seed(body: Record<string, unknown>, state: StubState) {
+  const orders = seedCount(body, 'orders')
+  const cart = seedCount(body, 'cart')
+  const columnRows = seedCount(body, 'column_rows')
+  if (orders === undefined && cart === undefined && columnRows === undefined)
+    throw new HttpError(400, 'give orders, cart or column_rows')
+  const { user_id } = body
+  const m = state.memberById(typeof user_id === 'string' || typeof user_id === 'number' ? user_id : undefined)
+  if ((orders !== undefined || cart !== undefined) && !m)
+    throw new HttpError(400, 'user_id must be a member id')
+  const now = Date.now()
+  if (m && orders !== undefined) seedOrders(state, m.id, orders, now)
+  if (m && cart !== undefined) seedCart(state, m.id, cart, now)
+  if (columnRows !== undefined) state.columnRows = columnRows
+  return {
+    ok: true,
+    ...(m ? { orders: state.orders.ofMember(m.id).length, cart: state.cartOf(m.id).length } : {}),
+    column_rows: state.columnRows,
+  }
 }
 
 export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL, state: StubState) {
@@ -162,6 +194,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         })
         return sendJson(res, 200, { ok: true, helpers: state.student.helpersOf(m.id).length })
       }
+      case 'POST /__stub/seed':
+        return sendJson(res, 200, seed(await jsonBody(req), state))
       case 'GET /__stub/supply':
         return sendJson(res, 200, state.student.applications)
       default:

@@ -77,7 +77,7 @@ function cartItem(row: CartRow) {
     num: String(row.num),
     now_price: price,
     now_prices: price,
-    default_imgurl: `/images/goods/p${p.id}_1.jpg`,
+    default_imgurl: row.img ?? `/images/goods/p${p.id}_1.jpg`,
     storenum: p.storenum,
   }
 }

@@ -7,6 +7,7 @@ import { reviewers } from '../fixtures/reviews'
 import type { ProductSeed, ReviewSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
 import type { MemberReview } from '../reviews'
+import { columnProducts } from '../seed'
 import { combinationOf, priceRange, saleTimes } from '../shop'
 import type { StubState } from '../state'
 import { type Handler, MERCHANT_ID, seconds } from './types'
@@ -232,26 +233,17 @@ function saleItem(p: ProductSeed, price = p.price) {
   }
 }
 
-const index: Handler = ({ fields, origin }) => {
+const index: Handler = ({ fields, origin, state }) => {
   if (fields.get('customer_id') !== MERCHANT_ID)
     return { data6: [], data3: [], data4: [], data5: [], data: [] }
   return {
     data6: carousel,
     data3: rushProducts.map((id) => saleItem(productById(id)!)),
     data4: flashSale.map(({ id, price }) => saleItem(productById(id)!, price)),
-    data5: columnBlocks.map((block) => ({
-      imgurl: block.imgurl,
-      pt_id: block.pt_id,
-      data5_products: block.products.map((id) => {
-        const p = productById(id)!
-        return {
-          id: p.id,
-          name: p.name,
-          default_imgurl: `/goods/p${p.id}.jpg`,
-          now_price: p.price,
-          share_money: Number(p.share_money),
-        }
-      }),
+    data5: columnProducts(state.columnRows).map((rows, b) => ({
+      imgurl: columnBlocks[b]!.imgurl,
+      pt_id: columnBlocks[b]!.pt_id,
+      data5_products: rows,
     })),
     data: [
       {
