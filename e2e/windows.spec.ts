@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, stubLog, turnOnDataSaver } from './stub'
 
 const MEMBER = { user_id: '88', role: '1' }
 
@@ -108,6 +108,8 @@ test('a long alert scrolls inside the dialog and keeps its button in reach', asy
 })
 
 test('a screen whose code cannot be loaded shows a way back and a retry', async ({ page }) => {
+  // Its code is not to be fetched ahead while home settles.
+  await turnOnDataSaver(page)
   await openApp(page)
   const home = front(page)
   const tile = home.locator('.home-block-product').first()
