@@ -2,7 +2,9 @@
  * Small line icons drawn inline, so they cost no request. The icons of home
  * and the tab bar are here from start-up; the others come with the page table
  * (screenIcons.ts, which the table loads), before any screen that draws one.
+ * An icon drawn before its path has come shows once it comes.
  */
+import { signal } from '@preact/signals'
 import type { SCREEN_ICONS } from './screenIcons'
 
 const HOME_ICONS = {
@@ -20,11 +22,11 @@ const HOME_ICONS = {
 
 export type IconName = keyof typeof HOME_ICONS | keyof typeof SCREEN_ICONS
 
-const PATHS: Partial<Record<IconName, string>> = { ...HOME_ICONS }
+const paths = signal<Partial<Record<IconName, string>>>(HOME_ICONS)
 
 /** Adds the paths of further icons (the page table's). */
-export function addIcons(paths: Partial<Record<IconName, string>>): void {
-  Object.assign(PATHS, paths)
+export function addIcons(more: Partial<Record<IconName, string>>): void {
+  paths.value = { ...paths.value, ...more }
 }
 
 export function Icon({ name, class: className }: { name: IconName; class?: string }) {
@@ -41,7 +43,7 @@ export function Icon({ name, class: className }: { name: IconName; class?: strin
       stroke-linejoin="round"
       aria-hidden="true"
     >
-      <path d={PATHS[name]} />
+      <path d={paths.value[name]} />
     </svg>
   )
 }
