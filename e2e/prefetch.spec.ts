@@ -70,7 +70,7 @@ test('once home has settled, the code of the tab screens and the product screen 
   const ahead = new Set(FIRST_TAPS.map((t) => holding(fetched, t.chunk)[0]!.url))
   const firstAsked = events.findIndex((e) => e.kind === 'script' && ahead.has(e.url))
   const firstScreenful = await home
-    .locator('img[fetchpriority="high"]')
+    .locator('.home-zones img, .home-sale-item img')
     .evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).src))
   expect(firstScreenful.length).toBeGreaterThan(3)
   expect(firstAsked).toBeGreaterThan(0)

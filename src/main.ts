@@ -14,12 +14,6 @@ import type { WindowManager } from './platform/windows'
 import { parseSettings } from './service/config'
 import { firstPreloadArrived } from './service/pictures'
 
-function layer(parent: HTMLElement): HTMLElement {
-  const el = document.createElement('div')
-  parent.appendChild(el)
-  return el
-}
-
 /** Runs `fn` once the frame being prepared has been painted. */
 function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
@@ -48,7 +42,8 @@ async function start(): Promise<void> {
     return
   }
   const storage = openStorage()
-  const dialogs = browserDialogs(layer(overlays))
+  // The dialogs' layer first: the layers of the other services go above it as they load.
+  const dialogs = browserDialogs(overlays.appendChild(document.createElement('div')))
   let windows: WindowManager | null = null
   const device = browserDevice(settings.os, storage, () => {
     windows?.closeAll()
