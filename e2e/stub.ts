@@ -33,6 +33,13 @@ export async function openApp(page: Page, storage: Record<string, string> = {}, 
   await page.goto(path)
 }
 
+/** Turns the browser's data saver on for the page to come: the app then fetches no screen's code ahead of need. */
+export async function turnOnDataSaver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
+  })
+}
+
 /** The front window. */
 export const front = (page: Page) => page.locator('section.window:not([hidden])')
 

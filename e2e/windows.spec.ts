@@ -1,7 +1,7 @@
 import { expect, type Page, type Route } from '@playwright/test'
 import { HELD_REQUEST_LIMIT_MS } from '../src/platform/windows'
 import { test } from './browser'
-import { front, openApp, resetStub, settled, stubLog } from './stub'
+import { front, openApp, resetStub, settled, stubLog, turnOnDataSaver } from './stub'
 
 const MEMBER = { user_id: '88', role: '1' }
 
@@ -212,6 +212,8 @@ test('a long alert scrolls inside the dialog and keeps its button in reach', asy
 
 /** Taps a screen entry while its code cannot be fetched, then with the network back: the screen must show. */
 async function screenAfterFailedLoad(page: Page) {
+  // Its code is not to be fetched ahead while home settles.
+  await turnOnDataSaver(page)
   await openApp(page, MEMBER)
   const home = front(page)
   const tile = home.locator('.home-block-product').first()

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 60
+const BUDGET_KB = 25
 const CHUNK_LIMIT_KB = 20
 const dist = join(process.cwd(), 'dist')
 const html = readFileSync(join(dist, 'index.html'), 'utf8')

@@ -1,36 +1,34 @@
 /** Start-up in the browser: read the settings, build the runtime, open the launch window. */
 import './ui/base.css'
-import { launchLinkFor } from './app/launchLink'
-import manifest from './app/manifest.json'
-import { PAGES } from './app/pages'
-import { createRuntime } from './app/runtime'
-import { browserCaptchas } from './platform/browser/captcha'
+import { loadPageTable, pagesOver } from './app/lazyPages'
+import { splash } from './app/manifest.json'
+import { createRuntime, type Services } from './app/runtime'
+import { installOverlayBack } from './platform/browser/backKey'
 import { installChunkImport } from './platform/browser/chunks'
-import { browserDatePicker } from './platform/browser/datePicker'
 import { browserDevice } from './platform/browser/device'
 import { browserDialogs } from './platform/browser/dialogs'
 import { browserHost, installBackKey } from './platform/browser/host'
-import { browserMedia } from './platform/browser/media'
-import { browserPayment } from './platform/browser/payment'
-import { browserPreview } from './platform/browser/preview'
-import { browserShare } from './platform/browser/share'
-import { installSwipeBack } from './platform/browser/swipeBack'
-import { browserWidgets } from './platform/browser/widgets'
 import { browserHttp } from './platform/http'
+import { lazy } from './platform/lazy'
 import { browserStorage, memoryStorage, type Storage } from './platform/storage'
 import type { Win, WindowManager } from './platform/windows'
 import { parseSettings } from './service/config'
+import { firstPreloadArrived } from './service/pictures'
 
-function layer(parent: HTMLElement): HTMLElement {
-  const el = document.createElement('div')
-  parent.appendChild(el)
-  return el
+/** Runs `fn` once the frame being prepared has been painted. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 /** Starts the app anew at the window's page (its code can no longer be loaded into this page). */
 function restart(win: Win): void {
-  history.replaceState(null, '', launchLinkFor(win.page, win.extras))
-  location.reload()
+  import('./app/launchLink').then(
+    ({ launchLinkFor }) => {
+      history.replaceState(null, '', launchLinkFor(win.page, win.extras))
+      location.reload()
+    },
+    () => location.reload(),
+  )
 }
 
 function openStorage(): Storage {
@@ -58,30 +56,31 @@ async function start(): Promise<void> {
     return
   }
   const storage = openStorage()
-  const dialogs = browserDialogs(layer(overlays))
+  // The dialogs' layer first: the layers of the other services go above it as they load.
+  const dialogs = browserDialogs(overlays.appendChild(document.createElement('div')))
   let windows: WindowManager | null = null
   const device = browserDevice(settings.os, storage, () => {
     windows?.closeAll()
     overlays.replaceChildren()
     document.documentElement.dataset.appState = 'quit'
   })
+  // The services of the screens after home come with the page table, and every screen but
+  // home waits for both; home uses none of them. The edge-swipe gesture comes with them: the
+  // launch window is never swiped away, so home has no use for it.
+  const afterStart = lazy(() =>
+    import('./platform/browser/afterStart').then((m) => {
+      Object.assign(runtime.platform, m.screenServices(overlays))
+      m.installSwipeBack(root, runtime.platform.windows)
+      return m
+    }),
+  )
+  const loadScreens = () => Promise.all([loadPageTable(), afterStart()]).then(([table]) => table)
   let host: ReturnType<typeof browserHost> | null = null
   const runtime = createRuntime(
-    {
-      http: browserHttp(),
-      storage,
-      dialogs,
-      device,
-      share: browserShare(layer(overlays)),
-      payment: browserPayment(layer(overlays)),
-      media: browserMedia(),
-      preview: browserPreview(layer(overlays)),
-      widgets: browserWidgets(layer(overlays)),
-      datePicker: browserDatePicker(layer(overlays)),
-      captcha: browserCaptchas(),
-    },
+    // Without the services of the screens after home: they are filled in as they load, above.
+    { http: browserHttp(), storage, dialogs, device } as Services,
     settings,
-    PAGES,
+    pagesOver(loadScreens),
     (hasPage, load) => {
       host = browserHost(root, hasPage, load, { restart })
       return host
@@ -89,11 +88,30 @@ async function start(): Promise<void> {
   )
   windows = runtime.platform.windows
   host!.attach(windows)
+  // An overlay that is up takes the back key before the windows do, whenever its view loads.
+  installOverlayBack()
   installBackKey(windows)
-  installSwipeBack(root, windows)
   const launch = runtime.launch(location.hash)
   // The splash closes by itself once the launch page has loaded.
-  if (manifest.splash.autoclose) launch?.onLoad(() => device.closeSplash())
+  if (splash.autoclose) launch?.onLoad(() => device.closeSplash())
+  // Home needs only its own screen. Once its first frame is painted come the page table with
+  // the other screens' services, and the dialogs' view; once home's first screenful of pictures
+  // is in (or 3 s have passed), the code of the screens a first tap opens, in idle time.
+  launch?.onLoad(() =>
+    afterPaint(() => {
+      void import('./platform/browser/dialogView').catch(() => {})
+      Promise.all([loadPageTable(), afterStart(), import('./app/prefetch')]).then(
+        ([table, browser, { prefetchScreens, within }]) => {
+          if (!browser.savesData())
+            void prefetchScreens(table, {
+              settled: within(firstPreloadArrived, 3000),
+              idle: browser.whenIdle,
+            })
+        },
+        () => {},
+      )
+    }),
+  )
 }
 
 void start()

@@ -1,8 +1,17 @@
-/** Page paths and their screens; every screen but home is loaded when it is first opened. */
+/**
+ * The page table: page paths and their screens; every screen but home is
+ * loaded when it is first opened. In the browser the table itself loads after
+ * home's first render (lazyPages.ts).
+ */
 import home from '../shell/home/screen'
-import type { PageRegistry } from './runtime'
+// The icons the other screens draw come with the table, before any of those screens.
+import '../ui/screenIcons'
+import type { PageName } from './pageNames'
+import type { ScreenModule } from './screen'
 
-export const PAGES: PageRegistry = {
+export type PageTable = Readonly<Record<PageName, () => Promise<ScreenModule>>>
+
+export const PAGES: PageTable = {
   index: async () => ({ default: home }),
   guide: () => import('../shell/guide/screen'),
   goodss: () => import('../catalogue/goodss/screen'),

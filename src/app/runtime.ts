@@ -4,8 +4,7 @@ import type { Platform } from '../platform/platform'
 import { type Win, type WindowHost, WindowManager } from '../platform/windows'
 import type { Settings } from '../service/config'
 import { createContext } from './context'
-import { openLaunchLink, parseLaunchLink } from './launchLink'
-import manifest from './manifest.json'
+import { launch_path } from './manifest.json'
 import type { ScreenContext, ScreenModule } from './screen'
 
 export type PageRegistry = Readonly<Record<string, () => Promise<ScreenModule>>>
@@ -49,16 +48,20 @@ export function createRuntime(
     platform,
     settings,
     launch(link) {
-      const home = platform.windows.open(manifest.launch_path, manifest.launch_path)
-      const wanted = link ? parseLaunchLink(link) : null
-      if (home && wanted) {
-        // After the home window's own start-up work, which runs in this same turn.
+      const home = platform.windows.open(launch_path, launch_path)
+      if (home && link?.startsWith('#/')) {
+        // The links' rules load only when there is a link; the page opens after the home
+        // window's own start-up work, which runs in the turn of its "runtime ready".
+        const rules = import('./launchLink')
         home.onReady(() =>
-          queueMicrotask(() =>
-            home.run(() => {
-              const context = contexts.get(home)
-              if (context) openLaunchLink(wanted, context)
-            }),
+          rules.then(
+            ({ parseLaunchLink, openLaunchLink }) =>
+              home.run(() => {
+                const wanted = parseLaunchLink(link)
+                const context = contexts.get(home)
+                if (wanted && context) openLaunchLink(wanted, context)
+              }),
+            (err) => console.error('[launch] the launch link could not be followed:', err),
           ),
         )
       }

@@ -1,23 +1,100 @@
 /**
  * The shared service client: product fetch, SMS codes and the hand-offs to the
  * address list, with the operations that no screen calls (account, wallet,
- * member data, the order save) in modules of their own under goods/. The free
- * payment functions `alipay` and `weipay` come from this module too.
+ * member data, the order save) in modules of their own under goods/. Those
+ * are loaded with the first call of any of them: each keeps its name and its
+ * promise here, and a call loads their code first. The free payment functions
+ * `alipay` and `weipay` come from this module too, loaded the same way.
  */
 import { signal } from '@preact/signals'
 import type { FormControl, Goods, PayAfterButton, ResendCountdown, ScreenContext } from '../core/context'
-import { accountOperations, SMS_SENT } from './goods/account'
-import type { GoodsClient } from './goods/client'
-import { memberOperations } from './goods/member'
-import { orderOperations } from './goods/order'
-import { walletOperations } from './goods/wallet'
+import { lazy } from '../platform/lazy'
+import type { PaymentChannel } from '../platform/payment'
+import type { FurtherCalls, GoodsClient } from './goods/client'
+import { SMS_SENT } from './goods/sms'
 import { toProductDetail } from './records'
 import { is, record, replyText, text } from './reply'
 
-export { alipay, weipay } from './goods/payment'
 export type { Goods, ResendCountdown }
 
-export function createGoods(w: ScreenContext): Goods {
+type OperationsModule = typeof import('./goods/operations')
+
+/** The further operations' code, shared by every window's client; loaded on the first call. */
+export const loadOperations: () => Promise<OperationsModule> = lazy(() => import('./goods/operations'))
+
+/** The names of the further operations (the record keeps the list whole). */
+const FURTHER: Record<keyof FurtherCalls, true> = {
+  paypassword: true,
+  get_sms_code: true,
+  comm_total: true,
+  update_user_info: true,
+  confirm_info: true,
+  dovra_order: true,
+  mycard_money: true,
+  save_getmoney: true,
+  getmoney_records: true,
+  get_month_money: true,
+  edit_address: true,
+  reg: true,
+  edit_password: true,
+  forget_password: true,
+  refresh: true,
+  getChangeInfo: true,
+  save_change_info: true,
+  getNumMember: true,
+  self_qr: true,
+  update_browse_num: true,
+  save_neworder: true,
+}
+
+/**
+ * The operations' code for a call through the window `w`, or null when it
+ * could not be loaded: the call then ends as after a failed transfer, with
+ * nothing sent and one diagnostic line. A window that closes meanwhile never
+ * runs the call.
+ */
+async function codeFor(
+  w: ScreenContext,
+  name: string,
+  load: () => Promise<OperationsModule>,
+): Promise<OperationsModule | null> {
+  try {
+    return await w.win.track(load())
+  } catch (err) {
+    console.warn(`[goods] ${name}: the operation's code could not be loaded:`, err)
+    return null
+  }
+}
+
+/** Each further operation under its name; the first call loads their code and builds them for this client. */
+function laterOperations(client: GoodsClient, load: () => Promise<OperationsModule>): FurtherCalls {
+  let built: FurtherCalls | null = null
+  const calls: Record<string, (...args: unknown[]) => Promise<void>> = {}
+  for (const name of Object.keys(FURTHER)) {
+    calls[name] = async (...args) => {
+      const code = await codeFor(client.w, name, load)
+      if (!code) return
+      built ??= code.furtherOperations(client)
+      return (built[name as keyof FurtherCalls] as (...args: unknown[]) => Promise<void>)(...args)
+    }
+  }
+  return calls as unknown as FurtherCalls
+}
+
+/** Pays a batch with the order string of the folder "alipay/" (goods/payment.ts). */
+export async function alipay(w: ScreenContext, total: unknown, batchcode: unknown, channel: PaymentChannel) {
+  const code = await codeFor(w, 'alipay', loadOperations)
+  if (code) await code.alipay(w, total, batchcode, channel)
+}
+
+/** Pays a batch with the order string of the folder "pay/" (goods/payment.ts). */
+export async function weipay(w: ScreenContext, total: unknown, batchcode: unknown, channel: PaymentChannel) {
+  const code = await codeFor(w, 'weipay', loadOperations)
+  if (code) await code.weipay(w, total, batchcode, channel)
+}
+
+/** The client of one window; `load` gives the further operations' code (the shared loader unless a test passes its own). */
+export function createGoods(w: ScreenContext, load: () => Promise<OperationsModule> = loadOperations): Goods {
   const resend = signal<ResendCountdown>({
     visible: false,
     disabled: false,
@@ -49,10 +126,7 @@ export function createGoods(w: ScreenContext): Goods {
     resend,
     form,
     payAfter,
-    ...accountOperations(client),
-    ...walletOperations(client),
-    ...memberOperations(client),
-    ...orderOperations(client),
+    ...laterOperations(client, load),
 
     async goods_html(goods_id, user_id, docurl) {
       w.showWaiting()

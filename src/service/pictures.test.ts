@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest'
-import { under, underUnlessFull } from './pictures'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { firstPreloadArrived, preloadPictures, under, underUnlessFull } from './pictures'
 
 const BASE = 'http://shop.test/api/'
 
@@ -17,4 +17,37 @@ it.each([
   expect(underUnlessFull(BASE, path)).toBe(expected)
   // The plain rule puts every path under the base.
   if (typeof path === 'string' && path !== '') expect(under(BASE, path)).toBe(BASE + path)
+})
+
+describe('the first preload', () => {
+  /** A picture that arrives or fails when the test says. */
+  class HeldPicture {
+    static made: HeldPicture[] = []
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    fetchPriority = ''
+    src = ''
+    constructor() {
+      HeldPicture.made.push(this)
+    }
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('settles once every picture of the first preload has arrived or failed, whatever later preloads do', async () => {
+    vi.stubGlobal('Image', HeldPicture)
+    let settled = false
+    void firstPreloadArrived.then(() => (settled = true))
+    preloadPictures(['a.png', 'b.png'])
+    preloadPictures(['c.png'])
+    const [a, b, c] = HeldPicture.made
+    expect([a?.src, a?.fetchPriority, b?.src, c?.src]).toEqual(['a.png', 'high', 'b.png', 'c.png'])
+    a!.onload!()
+    c!.onload!()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    b!.onerror!()
+    await firstPreloadArrived
+    expect(settled).toBe(true)
+  })
 })

@@ -20,6 +20,16 @@ export function underUnlessFull(base: string, path: unknown): string {
   return isFullAddress(path) ? path : base + path
 }
 
+let firstArrived: (() => void) | null = null
+
+/**
+ * Settles once every picture of the first preload (home's first screenful)
+ * has arrived or failed; the code fetched ahead of need waits for it.
+ */
+export const firstPreloadArrived = new Promise<void>((resolve) => {
+  firstArrived = resolve
+})
+
 /**
  * Starts loading pictures at once and ahead of other pictures, before the view
  * that shows them is built; the browser then hands the same pictures to those
@@ -27,9 +37,16 @@ export function underUnlessFull(base: string, path: unknown): string {
  */
 export function preloadPictures(addresses: readonly string[]): void {
   if (typeof Image === 'undefined') return
-  for (const src of addresses) {
-    const picture = new Image()
-    picture.fetchPriority = 'high'
-    picture.src = src
-  }
+  const arrivals = addresses.map(
+    (src) =>
+      new Promise((arrived) => {
+        const picture = new Image()
+        picture.onload = picture.onerror = arrived
+        picture.fetchPriority = 'high'
+        picture.src = src
+      }),
+  )
+  const first = firstArrived
+  firstArrived = null
+  if (first) void Promise.all(arrivals).then(first)
 }

@@ -11,6 +11,7 @@
  */
 import { type ReadonlySignal, signal } from '@preact/signals'
 import type { DOMPurify } from 'dompurify'
+import { lazy } from '../platform/lazy'
 
 const FORBID_TAGS = [
   'style',
@@ -94,20 +95,11 @@ const loaded = signal<Sanitise | null>(null)
 /** The sanitiser once it has loaded, null until then; a view that reads it renders again when it comes. */
 export const sanitiser: ReadonlySignal<Sanitise | null> = loaded
 
-let loading: Promise<Sanitise> | null = null
-
 /** Loads the sanitiser on the first call; after a failed load the next call tries again. */
-export function loadSanitiser(): Promise<Sanitise> {
-  loading ??= import('dompurify').then(
-    (m) => {
-      const ready = sanitiserOf(m.default)
-      loaded.value = ready
-      return ready
-    },
-    (err) => {
-      loading = null
-      throw err
-    },
-  )
-  return loading
-}
+export const loadSanitiser: () => Promise<Sanitise> = lazy(() =>
+  import('dompurify').then((m) => {
+    const ready = sanitiserOf(m.default)
+    loaded.value = ready
+    return ready
+  }),
+)

@@ -1,10 +1,15 @@
-import { JPEG_QUALITY, type Media, scaledSize } from '../media'
+import { lazy } from '../lazy'
+import type { Media } from '../media'
 
 /**
  * Camera and gallery through a file input that the tap itself opens (the
  * camera with `capture`), scaling through a canvas, the gallery as a download.
+ * The pick stays here, so the chooser opens within the tap; what is done with
+ * a picture (mediaWork.ts) loads with its first use. A failed load of it
+ * rejects, which callers take as a picture that could not be read or saved.
  */
 export function browserMedia(): Media {
+  const work = lazy(() => import('./mediaWork'))
   return {
     canPickImages() {
       const probe = document.createElement('input')
@@ -30,48 +35,8 @@ export function browserMedia(): Media {
         input.click()
       })
     },
-    async toJpegDataUrl(picture, width) {
-      let bitmap: ImageBitmap
-      try {
-        bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' })
-      } catch {
-        return null
-      }
-      try {
-        if (!bitmap.width || !bitmap.height) return null
-        const size = scaledSize(bitmap.width, bitmap.height, width)
-        if (!size.height) return null
-        const canvas = document.createElement('canvas')
-        canvas.width = size.width
-        canvas.height = size.height
-        const context = canvas.getContext('2d')
-        if (!context) return null
-        // The whole picture into 480 × (480 × H / W); the surface keeps the integer part of that height.
-        context.drawImage(bitmap, 0, 0, size.width, (size.width * bitmap.height) / bitmap.width)
-        return canvas.toDataURL('image/jpeg', JPEG_QUALITY)
-      } finally {
-        bitmap.close()
-      }
-    },
-    async download(url) {
-      try {
-        const response = await fetch(url)
-        if (response.status !== 200) return { status: response.status }
-        return { status: 200, blob: await response.blob() }
-      } catch {
-        return { status: 0 }
-      }
-    },
-    async saveToGallery(picture, name) {
-      const link = document.createElement('a')
-      const href = URL.createObjectURL(picture)
-      link.href = href
-      link.download = name
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      setTimeout(() => URL.revokeObjectURL(href), 1000)
-      return true
-    },
+    toJpegDataUrl: (picture, width) => work().then((m) => m.toJpegDataUrl(picture, width)),
+    download: (url) => work().then((m) => m.download(url)),
+    saveToGallery: (picture, name) => work().then((m) => m.saveToGallery(picture, name)),
   }
 }

@@ -4,6 +4,7 @@
  * successful payment, "取消" (and the back key) a cancelled one. The order
  * string is never read: the cashier shows no amount of its own.
  */
+import { lazy } from '../lazy'
 import { CHANNEL_NAMES, type Payment, type PaymentChannel } from '../payment'
 
 const CHANNELS: PaymentChannel[] = [
@@ -13,12 +14,11 @@ const CHANNELS: PaymentChannel[] = [
 
 export function browserPayment(root: HTMLElement): Payment {
   // The cashier's view is loaded with the first payment, never at start-up.
-  let cashier: Promise<typeof import('./cashier')> | null = null
+  const cashier = lazy(() => import('./cashier'))
   return {
     getChannels: async () => CHANNELS,
     async request(channel) {
-      cashier ??= import('./cashier')
-      const { openCashier } = await cashier
+      const { openCashier } = await cashier()
       return openCashier(root, channel)
     },
   }

@@ -6,6 +6,7 @@
 import type { FurtherOperations } from '../../core/context'
 import { is, record, text } from '../reply'
 import { ask, empty, type GoodsClient, moveTo, pick, setResend } from './client'
+import { SMS_REPEATED, SMS_SENT } from './sms'
 
 type AccountOperations = Pick<
   FurtherOperations,
@@ -18,8 +19,6 @@ type AccountOperations = Pick<
   | 'confirm_info'
 >
 
-export const SMS_SENT = '短信发送，请注意查收'
-export const SMS_REPEATED = '短信已发送,请勿重复发送'
 export const CODE_WORD = '获取验证码'
 
 export function accountOperations(c: GoodsClient): AccountOperations {

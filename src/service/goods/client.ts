@@ -4,10 +4,19 @@
  * operation is made of (send, read, fire at a target, open it).
  */
 import type { Signal } from '@preact/signals'
-import type { FormControl, PayAfterButton, ResendCountdown, ScreenContext } from '../../core/context'
+import type {
+  FormControl,
+  FurtherOperations,
+  PayAfterButton,
+  ResendCountdown,
+  ScreenContext,
+} from '../../core/context'
 import type { Fields } from '../../platform/http'
 import type { Payload } from '../../platform/windows'
 import { is, type Rec, record, text } from '../reply'
+
+/** The further operations themselves, without the calling screen's controls. */
+export type FurtherCalls = Omit<FurtherOperations, 'form' | 'payAfter'>
 
 export interface GoodsClient {
   w: ScreenContext

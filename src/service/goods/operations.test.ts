@@ -3,6 +3,7 @@ import type { ScreenContext, ScreenModule } from '../../app/screen'
 import { createTestApp } from '../../app/testing'
 import type { Goods } from '../../core/context'
 import type { Reply } from '../../platform/testing'
+import { createGoods, loadOperations } from '../goods'
 import { isLoggedIn } from '../login'
 import { type Rec, record } from '../reply'
 
@@ -707,6 +708,7 @@ describe('targets, form controls and replies in flight', () => {
     void w.goods.getNumMember(1, 88, '我的粉丝')
     void w.goods.getNumMember(2, 88, '我的团队')
     void w.goods.update_user_info(88)
+    await t.settle()
     t.http.answer('update_user_info.php', { json: { status: 1, name: '陈美玲', qq: '1', phone: '139' } })
     t.http.answer('num_member.php', { json: { status: 1, wcount: 20, ycount: 21 } }, 'newest')
     t.http.answer('num_member.php', { json: { status: 1, wcount: 10, ycount: 11 } })
@@ -727,11 +729,13 @@ describe('targets, form controls and replies in flight', () => {
     const { t, w } = await setup()
     void w.goods.save_getmoney(88, '100.00', '139', '1', '支行', '银行')
     void w.goods.save_getmoney(88, '100.00', '139', '1', '支行', '银行')
+    await t.settle()
     expect(t.http.calls('save_getmoney.php')).toHaveLength(1)
     t.http.answer('save_getmoney.php', { json: { status: 0, message: '余额不足' } })
     await t.settle()
     expect(t.dialogs.texts('alert')).toEqual(['余额不足'])
     void w.goods.save_getmoney(88, '50.00', '139', '1', '支行', '银行')
+    await t.settle()
     expect(t.http.calls('save_getmoney.php')).toHaveLength(2)
   })
 
@@ -750,5 +754,79 @@ describe('targets, form controls and replies in flight', () => {
     await t.settle()
     expect(effects.filter((e) => e[0] === 'open')).toHaveLength(opened)
     expect(t.dialogs.shown).toEqual([])
+  })
+})
+
+describe('the operations load their code with the first call', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  /** The operations' code, held until the test lets it arrive or fail. */
+  function heldCode() {
+    const loads: { resolve: () => void; reject: (err: Error) => void }[] = []
+    const load = () =>
+      new Promise<Awaited<ReturnType<typeof loadOperations>>>((resolve, reject) => {
+        loads.push({ resolve: () => void loadOperations().then(resolve), reject })
+      })
+    return { load, loads }
+  }
+
+  it('calls made while the code loads wait for it, and a second withdrawal meanwhile is still ignored', async () => {
+    const { t, w } = await setup()
+    const code = heldCode()
+    const goods = createGoods(w, code.load)
+    t.http.on('num_member.php', { json: { status: 1, wcount: 1, ycount: 2 } })
+    const first = goods.save_getmoney(88, '100.00', '139', '1', '支行', '银行')
+    void goods.save_getmoney(88, '100.00', '139', '1', '支行', '银行')
+    const count = goods.getNumMember(1, 88, '我的团队')
+    await t.settle()
+    expect(t.http.log).toEqual([])
+    for (const load of code.loads) load.resolve()
+    await count
+    expect(t.http.calls('save_getmoney.php')).toHaveLength(1)
+    expect(t.http.calls('num_member.php')).toHaveLength(1)
+    t.http.answer('save_getmoney.php', { json: { status: 0, message: '余额不足' } })
+    await first
+    expect(t.dialogs.texts('alert')).toEqual(['余额不足'])
+  })
+
+  it('a call whose code cannot be loaded ends as after a failed transfer, and the next call loads it again', async () => {
+    const warned: unknown[][] = []
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void warned.push(args))
+    const { t, w } = await setup()
+    const code = heldCode()
+    const goods = createGoods(w, code.load)
+    const failed = goods.get_sms_code(88, '13912340088')
+    await t.settle()
+    code.loads[0]!.reject(new Error('Failed to fetch dynamically imported module'))
+    await expect(failed).resolves.toBeUndefined()
+    expect(t.http.log).toEqual([])
+    expect(t.dialogs.shown).toEqual([])
+    expect(warned).toHaveLength(1)
+    expect(String(warned[0]![0])).toContain('get_sms_code')
+
+    t.http.on('get_data.app.php', { json: { status: 1 } })
+    const again = goods.get_sms_code(88, '13912340088')
+    await t.settle()
+    code.loads[1]!.resolve()
+    await again
+    expect(t.http.calls('get_data.app.php')).toHaveLength(1)
+    expect(t.dialogs.texts('alert')).toEqual(['短信发送，请注意查收'])
+  })
+
+  it('a window that closes while the code loads never runs the call', async () => {
+    const { t, w } = await setup({ 'my/my': page })
+    const member = t.windows.open('my/my', 'my/my')!
+    await t.settle()
+    const code = heldCode()
+    const goods = createGoods(contexts.get('my/my')!, code.load)
+    void goods.getNumMember(1, 88, '我的团队')
+    await t.settle()
+    t.windows.close(member)
+    for (const load of code.loads) load.resolve()
+    await t.settle()
+    expect(t.http.log).toEqual([])
+    expect(w.win.closed).toBe(false)
   })
 })

@@ -2,15 +2,17 @@
  * The share services in the browser: WeChat and QQ are not on a desktop or a
  * phone browser, so sending shows the message that would be shared and offers
  * to copy its link, or hands it to the browser's own share sheet where there is one.
+ * Loaded when a screen first asks for the services (share.ts).
  */
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import type { Share, ShareMessage, ShareService } from '../share'
 import { interceptBack } from './backKey'
+import './sharePreview.css'
 
 const SERVICE_NAMES: Record<string, string> = { weixin: '微信', qq: 'QQ' }
 
-export function browserShare(root: HTMLElement): Share {
+export function sharePreview(root: HTMLElement): Share {
   const shown = signal<{ service: string; message: ShareMessage } | null>(null)
 
   function Sheet() {

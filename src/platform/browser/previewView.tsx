@@ -1,10 +1,14 @@
-/** The full-screen image preview: swipe or tap the arrows through the group, tap the picture to close. */
+/**
+ * The full-screen image preview: swipe or tap the arrows through the group,
+ * tap the picture to close. Loaded with the first preview (preview.ts).
+ */
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import type { ImagePreview } from '../preview'
 import { interceptBack } from './backKey'
+import './previewView.css'
 
-export function browserPreview(root: HTMLElement): ImagePreview {
+export function previewView(root: HTMLElement): ImagePreview {
   const state = signal<{ urls: string[]; index: number } | null>(null)
   let startX = 0
 

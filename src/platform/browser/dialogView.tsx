@@ -1,9 +1,10 @@
-/** Dialogs in the browser: accessible overlays above every window. */
+/** The dialogs' view in the browser: accessible overlays above every window (loaded by dialogs.ts). */
 import { signal } from '@preact/signals'
 import { render } from 'preact'
 import { type AppearGuard, createAppearGuard } from '../appearGuard'
 import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
 import { interceptBack } from './backKey'
+import './dialogView.css'
 
 type ModalBody =
   | { kind: 'alert'; title?: string; message: string; done: () => void }
@@ -16,7 +17,7 @@ type Modal = ModalBody & {
 
 const TOAST_MS = 2000
 
-export function browserDialogs(root: HTMLElement): Dialogs {
+export function dialogView(root: HTMLElement): Dialogs {
   const modals = signal<Modal[]>([])
   const toasts = signal<{ id: number; text: string }[]>([])
   const waiting = signal<string | null>(null)
