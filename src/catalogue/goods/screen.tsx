@@ -3,6 +3,7 @@ import { defineScreen } from '../../app/screen'
 import { Carousel } from '../../platform/widgets/carousel'
 import { safeHtml } from '../../service/safeHtml'
 import { Header } from '../../ui/Header'
+import { TabStrip } from '../../ui/TabStrip'
 import { DISABLED_BUTTON } from '../goodss/countdown'
 import { OptionGroups } from '../goodss/OptionGroups'
 import { SaleBand } from '../goodss/SaleBand'
@@ -50,19 +51,13 @@ function Reviews({ g }: { g: Goods }) {
   const { product, reviewTab } = g
   return (
     <div class="goods2-reviews">
-      <div class="goods2-review-tabs" role="tablist" aria-label="评价">
-        {REVIEW_TABS.map((_, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={REVIEW_TABS[i]}
-            aria-selected={reviewTab.value === i ? 'true' : 'false'}
-            onClick={() => (reviewTab.value = i)}
-          >
-            {reviewTabLabel(i, product.counts[i] ?? '')}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        class="goods2-review-tabs"
+        label="评价"
+        labels={REVIEW_TABS.map((_, i) => reviewTabLabel(i, product.counts[i] ?? ''))}
+        selected={reviewTab.value}
+        onSelect={(i) => (reviewTab.value = i)}
+      />
       {REVIEW_TABS.map((name, i) => (
         <ul class="goods2-review-list" key={name} data-level={i} hidden={reviewTab.value !== i}>
           {reviewsOf(i, product.reviews).map((review, n) => (
@@ -74,23 +69,20 @@ function Reviews({ g }: { g: Goods }) {
   )
 }
 
+const PANELS = ['detail', 'reviews'] as const
+const PANEL_LABELS = ['详情', '评价']
+
 function Panels({ g, html }: { g: Goods; html: { __html: string } }) {
   const tab = g.tab.value
   return (
     <section class="goods2-panels">
-      <div class="goods2-tabs" role="tablist" aria-label="商品信息">
-        {(['detail', 'reviews'] as const).map((t) => (
-          <button
-            type="button"
-            role="tab"
-            key={t}
-            aria-selected={tab === t ? 'true' : 'false'}
-            onClick={() => (g.tab.value = t)}
-          >
-            {t === 'detail' ? '详情' : '评价'}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        class="goods2-tabs"
+        label="商品信息"
+        labels={PANEL_LABELS}
+        selected={PANELS.indexOf(tab)}
+        onSelect={(i) => (g.tab.value = PANELS[i]!)}
+      />
       {/* The description's HTML comes only through the sanitiser. */}
       <div
         class="goods2-description"
