@@ -18,6 +18,7 @@ import {
   reviewsOf,
   reviewTabLabel,
 } from './model'
+import '../goodss/product.css'
 import './goods.css'
 
 function Stars({ label, count }: { label: string; count: number }) {
@@ -35,8 +36,12 @@ function ReviewRow({ g, review }: { g: Goods; review: Review }) {
   const avatar = g.avatar(review.avatar)
   return (
     <li class="goods2-review">
-      <div class="goods2-reviewer">
-        {avatar ? <img class="goods2-avatar" src={avatar} alt="" /> : <span class="goods2-avatar" />}
+      <div class="goods2-reviewer product-reviewer">
+        {avatar ? (
+          <img class="goods2-avatar product-avatar" src={avatar} alt="" />
+        ) : (
+          <span class="goods2-avatar product-avatar" />
+        )}
         <span class="goods2-reviewer-name ellipsis">{review.name}</span>
         <span class="goods2-review-time">{review.createtime}</span>
       </div>
@@ -85,7 +90,7 @@ function Panels({ g, html }: { g: Goods; html: { __html: string } }) {
       />
       {/* The description's HTML comes only through the sanitiser. */}
       <div
-        class="goods2-description"
+        class="goods2-description product-description"
         role="tabpanel"
         hidden={tab !== 'detail'}
         dangerouslySetInnerHTML={html}
@@ -103,7 +108,7 @@ function Product({ g, html }: { g: Goods; html: { __html: string } }) {
   const sale = g.sale.value
   return (
     <>
-      <div class="goods2-carousel">
+      <div class="goods2-carousel product-carousel">
         <Carousel
           win={g.win}
           label="商品图片"
@@ -118,7 +123,7 @@ function Product({ g, html }: { g: Goods; html: { __html: string } }) {
       {sale && <SaleBand state={sale} />}
       <section class="goods2-info">
         <div class="goods2-title">
-          <h2 class="goods2-name">{product.name}</h2>
+          <h2 class="goods2-name product-name">{product.name}</h2>
           <span class="goods2-tax ellipsis">{product.taxType}</span>
         </div>
         <div class="goods2-price red">{masked ? MASKED_PRICE : product.range}</div>
@@ -139,16 +144,16 @@ function Sheet({ g }: { g: Goods }) {
   const boxes = sheet.boxes.value
   return (
     <div
-      class="goods2-sheet"
+      class="goods2-sheet product-sheet"
       role="dialog"
       aria-label="选择规格"
       aria-hidden={sheet.open.value ? undefined : 'true'}
       data-open={sheet.open.value ? 'true' : undefined}
     >
-      <div class="goods2-sheet-head">
-        {g.thumbnail && <img class="goods2-sheet-thumb" src={g.thumbnail} alt="" />}
-        <div class="goods2-sheet-info">
-          <div class="goods2-sheet-price red">{sheet.price.value}</div>
+      <div class="goods2-sheet-head product-sheet-head">
+        {g.thumbnail && <img class="goods2-sheet-thumb product-sheet-thumb" src={g.thumbnail} alt="" />}
+        <div class="goods2-sheet-info product-sheet-info">
+          <div class="goods2-sheet-price product-sheet-price red">{sheet.price.value}</div>
           <div class="goods2-freight">{sheet.freight.value}</div>
           <div class="goods2-unit">{sheet.unitLine.value}</div>
         </div>
@@ -156,17 +161,17 @@ function Sheet({ g }: { g: Goods }) {
           X
         </button>
       </div>
-      <div class="goods2-sheet-body">
+      <div class="goods2-sheet-body product-sheet-body">
         <OptionGroups groups={product.groups} prefix="goods2" isChosen={sheet.isChosen} onTap={sheet.tap} />
         <div class="goods2-count">
           <span>数量</span>
-          <button type="button" class="goods2-step" onClick={sheet.minus}>
+          <button type="button" class="goods2-step product-step" onClick={sheet.minus}>
             -
           </button>
           <output class="goods2-count-value" aria-label="数量">
             {sheet.count.value}
           </output>
-          <button type="button" class="goods2-step" onClick={sheet.plus}>
+          <button type="button" class="goods2-step product-step" onClick={sheet.plus}>
             +
           </button>
         </div>
@@ -224,7 +229,7 @@ function Bar({ g }: { g: Goods }) {
     <nav class="goods2-bar bottom-bar" aria-label="购买" data-armed={sheet.open.value ? 'true' : undefined}>
       <button
         type="button"
-        class="goods2-cart"
+        class="goods2-cart product-cart"
         disabled={greyed || settling}
         style={grey}
         onClick={() => g.tapBar('cart')}
@@ -233,7 +238,7 @@ function Bar({ g }: { g: Goods }) {
       </button>
       <button
         type="button"
-        class="goods2-buy"
+        class="goods2-buy product-buy"
         disabled={greyed || settling}
         style={grey}
         onClick={() => g.tapBar('buy')}
@@ -249,11 +254,13 @@ export default defineScreen((w) => {
   // Sanitised once; the description never changes while the window lives.
   const html = safeHtml(g.product.description)
   return () => (
-    <div class="goods2">
+    <div class="goods2 product-page">
       <Header title="商品详情" onBack={g.back} />
       {g.ready.value && <Product g={g} html={html} />}
       <div class="bottom-bar-space" />
-      {g.sheet.open.value && <div class="goods2-shade" onClick={g.sheet.guard(g.sheet.close)} />}
+      {g.sheet.open.value && (
+        <div class="goods2-shade product-shade" onClick={g.sheet.guard(g.sheet.close)} />
+      )}
       {g.ready.value && <Sheet g={g} />}
       <Bar g={g} />
     </div>
