@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
 test.beforeEach(async ({ page, request }) => {
   await resetStub(request)
@@ -76,12 +76,7 @@ test('a newcomer reads the agreement, registers with SMS code and captcha, then 
   page,
   request,
 }) => {
-  await openApp(page, {
-    user_id: '88',
-    role: '0',
-    loginInfos: '{"id":"88","name":"陈美玲"}',
-    weixin_fromuser: 'oX88',
-  })
+  await openApp(page, { ...storedLogin('88', { record: { name: '陈美玲' } }), weixin_fromuser: 'oX88' })
   // logged out since: only user_id was removed, the rest of the last member's login stays
   await page.evaluate(() => localStorage.removeItem('user_id'))
   const login = await toLogin(page)
@@ -157,7 +152,7 @@ test('a launch link opens the password change; the member changes the password a
   page,
   request,
 }) => {
-  await openApp(page, { user_id: '86', role: '0' }, '/#/my/edit_pwd')
+  await openApp(page, storedLogin('86'), '/#/my/edit_pwd')
   const form = front(page)
   await expect(form).toHaveAttribute('data-page', 'my/edit_pwd')
   await form.getByPlaceholder('请输入您的旧密码').fill('zanlo86')
@@ -185,7 +180,7 @@ test('a launch link opens the phone change; a code sent to the new phone binds i
   page,
   request,
 }) => {
-  await openApp(page, { user_id: '86', role: '0' }, '/#/my/edit_phone')
+  await openApp(page, storedLogin('86'), '/#/my/edit_phone')
   const form = front(page)
   await expect(form).toHaveAttribute('data-page', 'my/edit_phone')
   await form.getByPlaceholder('请输入新的手机号码').fill('15600001111')

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { addShenzhenAddress, confirmSave, fillShenzhenAddress } from './address'
-import { chunkRequests, dismiss, front, openApp, resetStub, stubLog } from './stub'
+import { chunkRequests, dismiss, front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -10,7 +10,7 @@ test('the member centre keeps addresses: a new one with the region picker, a def
   page,
   request,
 }) => {
-  await openApp(page, { user_id: '88', role: '0' })
+  await openApp(page, storedLogin('88'))
   await front(page).getByRole('button', { name: '我的' }).tap()
   await expect(front(page)).toHaveAttribute('data-page', 'my/my')
   await front(page).getByRole('button', { name: '地址管理' }).tap()
@@ -58,7 +58,7 @@ test('a save the back end refuses shows its text and keeps the form open with ev
   page,
   request,
 }) => {
-  await openApp(page, { user_id: '88', role: '0' })
+  await openApp(page, storedLogin('88'))
   await front(page).getByRole('button', { name: '我的' }).tap()
   await front(page).getByRole('button', { name: '地址管理' }).tap()
   await front(page).getByRole('button', { name: '新建地址' }).tap()
@@ -89,7 +89,7 @@ test('the region picker brings a province’s districts when it is chosen: a wai
 }) => {
   const asked = chunkRequests(page, 'districts')
   const fetched = () => asked.map((url) => /districts-(\d+)-/.exec(url)?.[1])
-  await openApp(page, { user_id: '88', role: '0' })
+  await openApp(page, storedLogin('88'))
   await front(page).getByRole('button', { name: '我的' }).tap()
   await front(page).getByRole('button', { name: '地址管理' }).tap()
   await expect(front(page)).toHaveAttribute('data-window-id', 'address')

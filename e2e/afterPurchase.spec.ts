@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
-import { dismiss, doubleTap, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, doubleTap, front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
-const MEMBER = { user_id: '88', role: '0' }
+const MEMBER = storedLogin('88')
 
 /** An 8×8 PNG for the gallery pick. */
 const PHOTO = Buffer.from(

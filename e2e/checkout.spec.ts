@@ -1,12 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { addShenzhenAddress } from './address'
-import { dismiss, doubleTap, front, openApp, resetStub, settled, stubLog } from './stub'
+import { dismiss, doubleTap, front, openApp, resetStub, settled, storedLogin, stubLog } from './stub'
 
-const MEMBER = {
-  user_id: '88',
-  role: '0',
-  loginInfos: JSON.stringify({ user_id: '88', name: '陈美玲', weixin_name: '' }),
-}
+const MEMBER = storedLogin('88', { record: { name: '陈美玲', weixin_name: '' } })
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)

@@ -1,11 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
-const MEMBER = {
-  user_id: '88',
-  role: '0',
-  loginInfos: JSON.stringify({ user_id: '88', name: '陈美玲', weixin_name: '' }),
-}
+const MEMBER = storedLogin('88', { record: { name: '陈美玲', weixin_name: '' } })
 /** Product 1091: two groups, a purchase limit of 3, supplier 12. */
 const LINK = '/#/goods?goods_id=1091'
 

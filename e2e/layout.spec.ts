@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test'
-import { front, openApp, resetStub, settled, stubLog } from './stub'
+import { front, openApp, resetStub, settled, storedLogin, stubLog } from './stub'
 
 const WIDTH = 375
 const NAME_30 = '雪域玫瑰臻致焕颜修护精华液套装礼盒限量版三十字名称'.padEnd(30, '款')
@@ -141,7 +141,7 @@ test('every channel stays reachable whatever the length of its name', async ({ p
 test('the checkout, the address book and the order tabs keep long server texts on the screen', async ({
   page,
 }) => {
-  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const member = storedLogin('88', { record: { name: '陈美玲' } })
   const phone = '1391234008813912340088139123400881391234008813912340088'
   await rewrite(page, 'make_arr.app.php', (reply) => {
     reply.address.add_name = NAME_30
@@ -284,7 +284,7 @@ test('the second product screen keeps long names, group names and review texts o
     return reply
   })
   await rewrite(page, 'get_pros_price.php', (reply) => ({ ...reply, price_express: TEXT_10K }))
-  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const member = storedLogin('88', { record: { name: '陈美玲' } })
   await openApp(page, member, '/#/goods?goods_id=1091')
   const product = front(page)
   await expect(product).toHaveAttribute('data-page', 'goods')
@@ -344,7 +344,7 @@ test('the pay-on-behalf board and detail, the micro-shop and its editor keep lon
   page,
 }) => {
   const amount = '9'.repeat(25)
-  const member = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
+  const member = storedLogin('88', { record: { name: '陈美玲' } })
   const long = (r: Record<string, unknown>) => {
     for (const k of ['weixin_name', 'pname', 'prvstr', 'dai_weixin_name', 'pay_desc', 'msg'])
       if (typeof r[k] === 'string') r[k] = NAME_30
@@ -458,8 +458,8 @@ async function squeezed(page: Page) {
   })
 }
 
-const MEMBER_88 = { user_id: '88', role: '0', loginInfos: JSON.stringify({ id: '88', name: '陈美玲' }) }
-const MEMBER_97 = { user_id: '97', role: '0', loginInfos: JSON.stringify({ id: '97', name: '周同学' }) }
+const MEMBER_88 = storedLogin('88', { record: { name: '陈美玲' } })
+const MEMBER_97 = storedLogin('97', { record: { name: '周同学' } })
 
 /** What a visit checks at each stop: the run is on the front screen, and nothing reaches past the right edge. */
 type Check = (shown?: boolean) => Promise<void>

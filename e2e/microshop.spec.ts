@@ -1,11 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { dismiss, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
-const MEMBER = {
-  user_id: '88',
-  role: '0',
-  loginInfos: JSON.stringify({ id: '88', name: '陈美玲', weixin_name: '' }),
-}
+const MEMBER = storedLogin('88', { record: { name: '陈美玲', weixin_name: '' } })
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)

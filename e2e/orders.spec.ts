@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
-const MEMBER = { user_id: '88', role: '0' }
+const MEMBER = storedLogin('88')
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)

@@ -1,11 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { dismiss, front, openApp, resetStub, stubLog } from './stub'
+import { dismiss, front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
-const MEMBER = {
-  user_id: '91',
-  role: '0',
-  loginInfos: JSON.stringify({ id: '91', name: '赵国强', weixin_name: '强哥' }),
-}
+const MEMBER = storedLogin('91', { record: { name: '赵国强', weixin_name: '强哥' } })
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, turnOnDataSaver } from './stub'
+import { front, openApp, resetStub, storedLogin, turnOnDataSaver } from './stub'
 
-const MEMBER = { user_id: '88', role: '0' }
+const MEMBER = storedLogin('88')
 
 /** Each screen a first tap from home opens, how it is tapped, what shows it drawn, and a text only its own chunk holds. */
 const FIRST_TAPS = [

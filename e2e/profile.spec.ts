@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { test } from './browser'
-import { front, openApp, resetStub, stubLog } from './stub'
+import { front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
 /** An 8×8 PNG for the gallery pick. */
 const PHOTO = Buffer.from(
@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function memberCentre(page: Page, userId: string) {
-  await openApp(page, { user_id: userId, role: '0' })
+  await openApp(page, storedLogin(userId))
   await front(page).getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).tap()
   const centre = front(page)
   await expect(centre).toHaveAttribute('data-window-id', 'my/my')
@@ -102,7 +102,7 @@ test('a member edits the profile, the member centre reloads, then logs out in th
 
 test('the introduction is shown without running the hostile parts of a sample', async ({ page, request }) => {
   await request.post('/__stub/introduce', { data: { hostile: true } })
-  await openApp(page, { user_id: '88', role: '0' }, '/#/my/about')
+  await openApp(page, storedLogin('88'), '/#/my/about')
   const about = front(page)
   await expect(about).toHaveAttribute('data-window-id', 'about')
   await expect(about.locator('.about-text')).toContainText('欢迎了解Zanlomart')
@@ -122,7 +122,7 @@ test('the customer-service chat runs apart from the app, and the licence shows i
   pageWith,
 }) => {
   const page = await pageWith(['--disable-features=IsolateSandboxedIframes'])
-  await openApp(page, { user_id: '88', role: '0', loginInfos: '{"id":"88"}' })
+  await openApp(page, storedLogin('88', { record: {} }))
   await front(page).getByRole('button', { name: '客服' }).first().tap()
   const service = front(page)
   await expect(service).toHaveAttribute('data-window-id', 'service')
@@ -162,7 +162,7 @@ test('the customer-service chat runs apart from the app, and the licence shows i
 })
 
 test('a launch link opens the settings above home under their window id', async ({ page }) => {
-  await openApp(page, { user_id: '88', role: '0' }, '/#/my/set_up')
+  await openApp(page, storedLogin('88'), '/#/my/set_up')
   await expect(front(page)).toHaveAttribute('data-window-id', 'set_up')
   await page.goBack()
   await expect(front(page)).toHaveAttribute('data-window-id', 'index')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { front, openApp, resetStub } from './stub'
+import { front, openApp, resetStub, storedLogin } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
@@ -13,7 +13,7 @@ test('the share preview of a product with a very long name keeps its buttons on 
     const reply = await (await route.fetch()).json()
     await route.fulfill({ json: { ...reply, p_name: name } })
   })
-  await openApp(page, { user_id: '88', role: '1' }, '/#/goodss?goods_id=1011')
+  await openApp(page, storedLogin('88', { role: '1' }), '/#/goodss?goods_id=1011')
   const product = front(page)
   await expect(product).toHaveAttribute('data-page', 'goodss')
   await product.getByRole('button', { name: '分享', exact: true }).tap()

@@ -20,6 +20,20 @@ export async function setGuide(request: APIRequestContext, on: boolean): Promise
   await request.post('/__stub/guide', { data: { on } })
 }
 
+/**
+ * The stored login of the stub's member `id`, as a login leaves it: `user_id` and `role`, and,
+ * given a `record`, the login record `loginInfos` with the member's `id` and the names given.
+ * Handed to `openApp`.
+ */
+export function storedLogin(
+  id: string,
+  { role = '0', record }: { role?: string; record?: { name?: string; weixin_name?: string } } = {},
+): Record<string, string> {
+  const login: Record<string, string> = { user_id: id, role }
+  if (record) login.loginInfos = JSON.stringify({ id, ...record })
+  return login
+}
+
 /** Opens the app (at `path`, a launch link for instance) as a member who has seen the guide already. */
 export async function openApp(page: Page, storage: Record<string, string> = {}, path = '/'): Promise<void> {
   await page.addInitScript(

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { front, openApp, resetStub, settled, stubLog } from './stub'
+import { front, openApp, resetStub, settled, storedLogin, stubLog } from './stub'
 
 /** An 8×8 PNG for the gallery picks. */
 const PHOTO = Buffer.from(
@@ -27,11 +27,7 @@ async function pickPhoto(page: Page, slot: Locator) {
 }
 
 async function hub(page: Page, userId: string) {
-  await openApp(page, {
-    user_id: userId,
-    role: '0',
-    loginInfos: JSON.stringify({ id: userId, weixin_name: '小雨', name: '林小雨' }),
-  })
+  await openApp(page, storedLogin(userId, { record: { weixin_name: '小雨', name: '林小雨' } }))
   await front(page).getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).tap()
   const centre = front(page)
   await expect(centre).toHaveAttribute('data-window-id', 'my/my')

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test'
-import { chunkRequests, front, openApp, resetStub, stubLog } from './stub'
+import { chunkRequests, front, openApp, resetStub, storedLogin, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
 
 async function memberCentre(page: Page, user_id: string) {
-  await openApp(page, { user_id, role: '0' })
+  await openApp(page, storedLogin(user_id))
   await front(page).getByRole('button', { name: '我的' }).tap()
   await expect(front(page)).toHaveAttribute('data-page', 'my/my')
 }

@@ -1,9 +1,9 @@
 import { expect, type Page, type Route } from '@playwright/test'
 import { HELD_REQUEST_LIMIT_MS } from '../src/platform/windows'
 import { test } from './browser'
-import { front, openApp, resetStub, settled, stubLog, turnOnDataSaver } from './stub'
+import { front, openApp, resetStub, settled, storedLogin, stubLog, turnOnDataSaver } from './stub'
 
-const MEMBER = { user_id: '88', role: '1' }
+const MEMBER = storedLogin('88', { role: '1' })
 
 /** A screen's code chunk, under its own address or a fresh one (`?retry=N`). */
 const screenChunk = (url: URL) => /\/assets\/screen-[\w-]+\.js$/.test(url.pathname)
@@ -124,7 +124,7 @@ test('a window that comes to the front under the finger takes no tap at first: å
   page,
   request,
 }) => {
-  await openApp(page, { user_id: '86', role: '0' })
+  await openApp(page, storedLogin('86'))
   // The receive reply, and with it the alert that would cover home, takes a while.
   await request.post('/__stub/fault', { data: { path: 'receive.php', kind: 'delay', ms: 1000 } })
   const offers: [string, number][] = [

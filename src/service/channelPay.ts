@@ -4,7 +4,7 @@
  * hands it, unread, to the phone's payment service on the chosen channel.
  * The client never computes or sends an amount.
  */
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import type { Fields } from '../platform/http'
 import { ALIPAY, type PaymentChannel, WXPAY } from '../platform/payment'
 

@@ -4,7 +4,7 @@
  * stop request from the screen's own reply handler ends it early.
  */
 import { type ReadonlySignal, signal } from '@preact/signals'
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import { isPhone } from './phone'
 
 export const CODE_IDLE_LABEL = '获取验证码'

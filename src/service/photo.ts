@@ -4,7 +4,7 @@
  * a JPEG data URL, which fills the area and its hidden field.
  */
 import { type Signal, signal } from '@preact/signals'
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 
 export const PHOTO_WIDTH = 480
 

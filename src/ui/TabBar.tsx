@@ -1,5 +1,5 @@
 /** The bottom tab bar; the current entry is red and does nothing. */
-import type { ScreenContext } from '../app/screen'
+import type { ScreenContext } from '../core/context'
 import { TAB_CURRENT, TABS, type TabKey, type TabScreen, tapTab } from '../service/tabBar'
 import { Icon, type IconName } from './icons'
 

@@ -3,6 +3,7 @@ import { defineScreen } from '../../app/screen'
 import { Carousel } from '../../platform/widgets/carousel'
 import { Header } from '../../ui/Header'
 import { SafeHtml } from '../../ui/SafeHtml'
+import { TabStrip } from '../../ui/TabStrip'
 import { DISABLED_BUTTON } from '../goodss/countdown'
 import { OptionGroups } from '../goodss/OptionGroups'
 import { SaleBand } from '../goodss/SaleBand'
@@ -17,6 +18,7 @@ import {
   reviewsOf,
   reviewTabLabel,
 } from './model'
+import '../goodss/product.css'
 import './goods.css'
 
 function Stars({ label, count }: { label: string; count: number }) {
@@ -34,8 +36,12 @@ function ReviewRow({ g, review }: { g: Goods; review: Review }) {
   const avatar = g.avatar(review.avatar)
   return (
     <li class="goods2-review">
-      <div class="goods2-reviewer">
-        {avatar ? <img class="goods2-avatar" src={avatar} alt="" /> : <span class="goods2-avatar" />}
+      <div class="goods2-reviewer product-reviewer">
+        {avatar ? (
+          <img class="goods2-avatar product-avatar" src={avatar} alt="" />
+        ) : (
+          <span class="goods2-avatar product-avatar" />
+        )}
         <span class="goods2-reviewer-name ellipsis">{review.name}</span>
         <span class="goods2-review-time">{review.createtime}</span>
       </div>
@@ -50,19 +56,13 @@ function Reviews({ g }: { g: Goods }) {
   const { product, reviewTab } = g
   return (
     <div class="goods2-reviews">
-      <div class="goods2-review-tabs" role="tablist" aria-label="评价">
-        {REVIEW_TABS.map((_, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={REVIEW_TABS[i]}
-            aria-selected={reviewTab.value === i ? 'true' : 'false'}
-            onClick={() => (reviewTab.value = i)}
-          >
-            {reviewTabLabel(i, product.counts[i] ?? '')}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        class="goods2-review-tabs"
+        label="评价"
+        labels={REVIEW_TABS.map((_, i) => reviewTabLabel(i, product.counts[i] ?? ''))}
+        selected={reviewTab.value}
+        onSelect={(i) => (reviewTab.value = i)}
+      />
       {REVIEW_TABS.map((name, i) => (
         <ul class="goods2-review-list" key={name} data-level={i} hidden={reviewTab.value !== i}>
           {reviewsOf(i, product.reviews).map((review, n) => (
@@ -74,26 +74,23 @@ function Reviews({ g }: { g: Goods }) {
   )
 }
 
+const PANELS = ['detail', 'reviews'] as const
+const PANEL_LABELS = ['详情', '评价']
+
 function Panels({ g }: { g: Goods }) {
   const tab = g.tab.value
   return (
     <section class="goods2-panels">
-      <div class="goods2-tabs" role="tablist" aria-label="商品信息">
-        {(['detail', 'reviews'] as const).map((t) => (
-          <button
-            type="button"
-            role="tab"
-            key={t}
-            aria-selected={tab === t ? 'true' : 'false'}
-            onClick={() => (g.tab.value = t)}
-          >
-            {t === 'detail' ? '详情' : '评价'}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        class="goods2-tabs"
+        label="商品信息"
+        labels={PANEL_LABELS}
+        selected={PANELS.indexOf(tab)}
+        onSelect={(i) => (g.tab.value = PANELS[i]!)}
+      />
       {/* The description's HTML comes only through the sanitiser. */}
       <SafeHtml
-        class="goods2-description"
+        class="goods2-description product-description"
         role="tabpanel"
         hidden={tab !== 'detail'}
         html={g.product.description}
@@ -111,7 +108,7 @@ function Product({ g }: { g: Goods }) {
   const sale = g.sale.value
   return (
     <>
-      <div class="goods2-carousel">
+      <div class="goods2-carousel product-carousel">
         <Carousel
           win={g.win}
           label="商品图片"
@@ -126,7 +123,7 @@ function Product({ g }: { g: Goods }) {
       {sale && <SaleBand state={sale} />}
       <section class="goods2-info">
         <div class="goods2-title">
-          <h2 class="goods2-name">{product.name}</h2>
+          <h2 class="goods2-name product-name">{product.name}</h2>
           <span class="goods2-tax ellipsis">{product.taxType}</span>
         </div>
         <div class="goods2-price red">{masked ? MASKED_PRICE : product.range}</div>
@@ -147,16 +144,16 @@ function Sheet({ g }: { g: Goods }) {
   const boxes = sheet.boxes.value
   return (
     <div
-      class="goods2-sheet"
+      class="goods2-sheet product-sheet"
       role="dialog"
       aria-label="选择规格"
       aria-hidden={sheet.open.value ? undefined : 'true'}
       data-open={sheet.open.value ? 'true' : undefined}
     >
-      <div class="goods2-sheet-head">
-        {g.thumbnail && <img class="goods2-sheet-thumb" src={g.thumbnail} alt="" />}
-        <div class="goods2-sheet-info">
-          <div class="goods2-sheet-price red">{sheet.price.value}</div>
+      <div class="goods2-sheet-head product-sheet-head">
+        {g.thumbnail && <img class="goods2-sheet-thumb product-sheet-thumb" src={g.thumbnail} alt="" />}
+        <div class="goods2-sheet-info product-sheet-info">
+          <div class="goods2-sheet-price product-sheet-price red">{sheet.price.value}</div>
           <div class="goods2-freight">{sheet.freight.value}</div>
           <div class="goods2-unit">{sheet.unitLine.value}</div>
         </div>
@@ -164,17 +161,17 @@ function Sheet({ g }: { g: Goods }) {
           X
         </button>
       </div>
-      <div class="goods2-sheet-body">
+      <div class="goods2-sheet-body product-sheet-body">
         <OptionGroups groups={product.groups} prefix="goods2" isChosen={sheet.isChosen} onTap={sheet.tap} />
         <div class="goods2-count">
           <span>数量</span>
-          <button type="button" class="goods2-step" onClick={sheet.minus}>
+          <button type="button" class="goods2-step product-step" onClick={sheet.minus}>
             -
           </button>
           <output class="goods2-count-value" aria-label="数量">
             {sheet.count.value}
           </output>
-          <button type="button" class="goods2-step" onClick={sheet.plus}>
+          <button type="button" class="goods2-step product-step" onClick={sheet.plus}>
             +
           </button>
         </div>
@@ -232,7 +229,7 @@ function Bar({ g }: { g: Goods }) {
     <nav class="goods2-bar bottom-bar" aria-label="购买" data-armed={sheet.open.value ? 'true' : undefined}>
       <button
         type="button"
-        class="goods2-cart"
+        class="goods2-cart product-cart"
         disabled={greyed || settling}
         style={grey}
         onClick={() => g.tapBar('cart')}
@@ -241,7 +238,7 @@ function Bar({ g }: { g: Goods }) {
       </button>
       <button
         type="button"
-        class="goods2-buy"
+        class="goods2-buy product-buy"
         disabled={greyed || settling}
         style={grey}
         onClick={() => g.tapBar('buy')}
@@ -255,11 +252,13 @@ function Bar({ g }: { g: Goods }) {
 export default defineScreen((w) => {
   const g = createGoods(w)
   return () => (
-    <div class="goods2">
+    <div class="goods2 product-page">
       <Header title="商品详情" onBack={g.back} />
       {g.ready.value && <Product g={g} />}
       <div class="bottom-bar-space" />
-      {g.sheet.open.value && <div class="goods2-shade" onClick={g.sheet.guard(g.sheet.close)} />}
+      {g.sheet.open.value && (
+        <div class="goods2-shade product-shade" onClick={g.sheet.guard(g.sheet.close)} />
+      )}
       {g.ready.value && <Sheet g={g} />}
       <Bar g={g} />
     </div>

@@ -9,7 +9,7 @@ export function OptionGroups({
   onTap,
 }: {
   groups: readonly Group[]
-  /** The class prefix of the screen's own styles (`goodss`, `goods2`). */
+  /** The class prefix of the screen's own styles (`goodss`, `goods2`); the shared ones are product.css's. */
   prefix: string
   nameSuffix?: string
   isChosen: (group: number, option: Option) => boolean
@@ -18,17 +18,17 @@ export function OptionGroups({
   return (
     <>
       {groups.map((group, gi) => (
-        <div class={`${prefix}-group`} key={`${gi}-${group.topid}`}>
+        <div class={`${prefix}-group product-group`} key={`${gi}-${group.topid}`}>
           <div class={`${prefix}-group-name`}>
             {group.topname}
             {nameSuffix}
           </div>
-          <div class={`${prefix}-chips`}>
+          <div class={`${prefix}-chips product-chips`}>
             {group.options.map((option, oi) => (
               <button
                 type="button"
                 key={`${oi}-${option.key}`}
-                class={`${prefix}-chip`}
+                class={`${prefix}-chip product-chip`}
                 data-chip={option.key}
                 aria-pressed={isChosen(gi, option)}
                 onClick={() => onTap(gi, option)}

@@ -7,6 +7,7 @@ import { SafeHtml } from '../../ui/SafeHtml'
 import { DISABLED_BUTTON } from './countdown'
 import { createGoodss, type Goodss } from './goodss'
 import { OptionGroups } from './OptionGroups'
+import './product.css'
 import './goodss.css'
 import { SaleBand } from './SaleBand'
 
@@ -17,10 +18,10 @@ function PurchaseButtons({ g, onBuy, onCart }: { g: Goodss; onBuy: () => void; o
   const grey = greyed ? { background: DISABLED_BUTTON, color: '#fff' } : undefined
   return (
     <>
-      <button type="button" class="goodss-cart" disabled={greyed} style={grey} onClick={onCart}>
+      <button type="button" class="goodss-cart product-cart" disabled={greyed} style={grey} onClick={onCart}>
         加入购物车
       </button>
-      <button type="button" class="goodss-buy" disabled={greyed} style={grey} onClick={onBuy}>
+      <button type="button" class="goodss-buy product-buy" disabled={greyed} style={grey} onClick={onBuy}>
         立即购买
       </button>
     </>
@@ -44,9 +45,11 @@ function AttributeSheet({ g }: { g: Goodss }) {
   const cart = sheet.guard(() => purchase.tap('cart'))
   return (
     <>
-      {sheet.open.value && <div class="goodss-shade" onClick={sheet.guard(() => sheet.close())} />}
+      {sheet.open.value && (
+        <div class="goodss-shade product-shade" onClick={sheet.guard(() => sheet.close())} />
+      )}
       <div
-        class="goodss-sheet"
+        class="goodss-sheet product-sheet"
         role="dialog"
         aria-label="选择规格"
         aria-hidden={sheet.open.value ? undefined : 'true'}
@@ -56,15 +59,15 @@ function AttributeSheet({ g }: { g: Goodss }) {
         <button type="button" class="goodss-sheet-close" aria-label="关闭" onClick={() => sheet.close()}>
           <Icon name="close" />
         </button>
-        <div class="goodss-sheet-head">
-          {g.thumbnail && <img class="goodss-sheet-thumb" src={g.thumbnail} alt="" />}
-          <div class="goodss-sheet-info">
+        <div class="goodss-sheet-head product-sheet-head">
+          {g.thumbnail && <img class="goodss-sheet-thumb product-sheet-thumb" src={g.thumbnail} alt="" />}
+          <div class="goodss-sheet-info product-sheet-info">
             <div class="goodss-sheet-name ellipsis">{product.name}</div>
-            <div class="goodss-sheet-price red">{sheet.price.value}</div>
+            <div class="goodss-sheet-price product-sheet-price red">{sheet.price.value}</div>
             <div class="goodss-sheet-choice">{sheet.sheetText.value}</div>
           </div>
         </div>
-        <div class="goodss-sheet-groups">
+        <div class="goodss-sheet-groups product-sheet-body">
           <OptionGroups
             groups={product.groups}
             prefix="goodss"
@@ -74,7 +77,7 @@ function AttributeSheet({ g }: { g: Goodss }) {
           />
           <div class="goodss-quantity">
             <span>购买数量：</span>
-            <button type="button" class="goodss-step" aria-label="减少" onClick={sheet.minus}>
+            <button type="button" class="goodss-step product-step" aria-label="减少" onClick={sheet.minus}>
               -
             </button>
             <input
@@ -86,7 +89,7 @@ function AttributeSheet({ g }: { g: Goodss }) {
               onInput={(e) => sheet.type((e.currentTarget as HTMLInputElement).value)}
               onBlur={sheet.leave}
             />
-            <button type="button" class="goodss-step" aria-label="增加" onClick={sheet.plus}>
+            <button type="button" class="goodss-step product-step" aria-label="增加" onClick={sheet.plus}>
               +
             </button>
           </div>
@@ -107,7 +110,7 @@ function AttributeSheet({ g }: { g: Goodss }) {
             <ServiceButton g={g} />
             <button
               type="button"
-              class="goodss-cart"
+              class="goodss-cart product-cart"
               disabled={settling}
               data-settling={settling ? 'true' : undefined}
               onClick={cart}
@@ -116,7 +119,7 @@ function AttributeSheet({ g }: { g: Goodss }) {
             </button>
             <button
               type="button"
-              class="goodss-buy"
+              class="goodss-buy product-buy"
               disabled={settling}
               data-settling={settling ? 'true' : undefined}
               onClick={buy}
@@ -140,12 +143,12 @@ function Product({ g }: { g: Goodss }) {
   const review = product.firstReview
   return (
     <>
-      <div class="goodss-carousel">
+      <div class="goodss-carousel product-carousel">
         <Carousel win={g.win} label="商品图片" loop indicators interval={2000} slides={g.slides} />
       </div>
       <Sale g={g} />
       <section class="goodss-name-block">
-        <h1 class="goodss-name">{product.name}</h1>
+        <h1 class="goodss-name product-name">{product.name}</h1>
         <div class="goodss-sub">
           <span class="goodss-sub-name ellipsis">{product.subName}</span>
           {product.hasShareMoney && (
@@ -182,8 +185,8 @@ function Product({ g }: { g: Goodss }) {
         </button>
         {review && (
           <div class="goodss-review">
-            <div class="goodss-reviewer">
-              {review.avatar && <img class="goodss-avatar" src={review.avatar} alt="" />}
+            <div class="goodss-reviewer product-reviewer">
+              {review.avatar && <img class="goodss-avatar product-avatar" src={review.avatar} alt="" />}
               <span>{review.name}</span>
             </div>
             <p class="goodss-discuss">{review.discuss}</p>
@@ -193,7 +196,7 @@ function Product({ g }: { g: Goodss }) {
       <section class="goodss-detail">
         <h2 class="goodss-heading">详情</h2>
         {/* The description's HTML comes only through the sanitiser. */}
-        <SafeHtml class="goodss-description" html={product.description} />
+        <SafeHtml class="goodss-description product-description" html={product.description} />
         {product.extraPicture && <img class="goodss-extra" src={product.extraPicture} alt="" />}
       </section>
     </>
@@ -206,7 +209,7 @@ export default defineScreen((w) => {
     const sheetOpen = g.sheet.open.value
     const single = sheetOpen && g.sheet.form.value !== 'both'
     return (
-      <div class="goodss">
+      <div class="goodss product-page">
         <header class="goodss-top">
           <BackButton onBack={g.back} class="" />
           <button type="button" aria-label="分享" onClick={() => void g.share.shareHref()}>

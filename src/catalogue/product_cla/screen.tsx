@@ -5,6 +5,7 @@ import { under } from '../../service/pictures'
 import { createTapLock } from '../../service/tapLock'
 import { SearchEntry } from '../../ui/SearchBar'
 import { TabBar } from '../../ui/TabBar'
+import { TabStrip } from '../../ui/TabStrip'
 import { openCategoryGoods } from '../second_cosmetics/open'
 import { type CategoryPage, readCategoryTree, type SecondCategory, secondLevelExtras } from './model'
 import './product_cla.css'
@@ -54,20 +55,15 @@ export default defineScreen((w) => {
           <SearchEntry onOpen={screen.openSearch} />
         </header>
         <div class="product-cla-columns">
-          <div class="product-cla-left" role="tablist" aria-orientation="vertical" aria-label="分类">
-            {pages.map((page, i) => (
-              <button
-                type="button"
-                role="tab"
-                class="product-cla-first ellipsis"
-                key={`${page.gc_id}-${i}`}
-                aria-selected={i === active ? 'true' : 'false'}
-                onClick={() => screen.choose(i)}
-              >
-                {page.gc_name}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            class="product-cla-left"
+            tabClass="product-cla-first ellipsis"
+            label="分类"
+            vertical
+            labels={pages.map((page) => page.gc_name)}
+            selected={active}
+            onSelect={screen.choose}
+          />
           <div class="product-cla-right">
             {pages.map((page, p) => (
               <section

@@ -5,6 +5,7 @@ import { createLatest } from '../../service/latest'
 import { createTapLock } from '../../service/tapLock'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
+import { TabStrip } from '../../ui/TabStrip'
 import { type ProductTile, ProductTiles } from '../zone/rows'
 import { activeTabOf, type CategoryTab, readFirstList, readTiles } from './model'
 import './second_cosmetics.css'
@@ -65,20 +66,14 @@ export default defineScreen((w) => {
           </button>
         }
       />
-      <div class="category-goods-tabs" role="tablist" aria-label="分类">
-        {s.tabs.value.map((tab, i) => (
-          <button
-            type="button"
-            role="tab"
-            class="category-goods-tab"
-            key={`${tab.id}-${i}`}
-            aria-selected={s.active.value === i ? 'true' : 'false'}
-            onClick={() => void s.chooseTab(i)}
-          >
-            {tab.name}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        class="category-goods-tabs"
+        tabClass="category-goods-tab"
+        label="分类"
+        labels={s.tabs.value.map((tab) => tab.name)}
+        selected={s.active.value}
+        onSelect={(i) => void s.chooseTab(i)}
+      />
       <ProductTiles tiles={s.tiles.value} host={w.common.host} onTap={s.open} />
     </div>
   )

@@ -2,6 +2,7 @@
 import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
+import { Header } from '../../ui/Header'
 import { TabBar } from '../../ui/TabBar'
 import './my_cart.css'
 import { type Cart, CONFIRM_DELETE, createCart, type Row, unitPrice } from './model'
@@ -60,17 +61,16 @@ export default defineScreen((w) => {
     const { amount, units } = cart.footer.value
     return (
       <div class="cart">
-        <header class="header">
-          <span class="header-back" />
-          <h1 class="header-title">我的购物车</h1>
-          {empty ? (
-            <span class="header-action" />
-          ) : (
-            <button type="button" class="header-action" onClick={cart.toggleManage}>
-              管理
-            </button>
-          )}
-        </header>
+        <Header
+          title="我的购物车"
+          action={
+            empty ? undefined : (
+              <button type="button" class="header-action" onClick={cart.toggleManage}>
+                管理
+              </button>
+            )
+          }
+        />
         {cart.manage.value && (
           <div class="cart-delete-bar">
             <span>选择需要删除的商品</span>

@@ -1,7 +1,7 @@
 /** The checkout screen `order_form_cs`: a long-lived window that confirms one order. */
 import { defineScreen } from '../../app/screen'
 import { PLACEHOLDER } from '../../service/pictures'
-import { BackButton } from '../../ui/BackButton'
+import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { PaySheet } from '../../ui/PaySheet'
 import { createCheckout, NO_ADDRESS_TEXT, PAY_OTHER_HINT } from './checkout'
@@ -36,11 +36,7 @@ export default defineScreen((w) => {
 
   return () => (
     <div class="checkout">
-      <header class="header">
-        <BackButton onBack={back} />
-        <h1 class="header-title">确认订单</h1>
-        <span class="header-action" />
-      </header>
+      <Header title="确认订单" onBack={back} />
 
       <AddressBlock />
 

@@ -1,8 +1,10 @@
 /** The pay-on-behalf board `substitute`: the 代付 tab. */
 import { defineScreen } from '../../app/screen'
 import { PLACEHOLDER } from '../../service/pictures'
+import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { TabBar } from '../../ui/TabBar'
+import { TabStrip } from '../../ui/TabStrip'
 // The filter panel is drawn over the same dimming mask as the pay sheet.
 import '../../ui/paySheet.css'
 import { createBoard, SEXES, STATE_TABS } from './model'
@@ -52,16 +54,14 @@ function Row({ row, onTap }: { row: RequestView; onTap: () => void }) {
   )
 }
 
+const STATE_LABELS = STATE_TABS.map((t) => t.label)
+
 export default defineScreen((w) => {
   const b = createBoard(w)
 
   return () => (
     <div class="sub">
-      <header class="header">
-        <span class="header-action" />
-        <h1 class="header-title">代付</h1>
-        <span class="header-action" />
-      </header>
+      <Header title="代付" />
       <div class="sub-news" aria-live="off">
         {b.news.value.length > 0 && (
           <div class="sub-news-track" style={{ animationDuration: `${8 + b.news.value.length * 6}s` }}>
@@ -74,19 +74,13 @@ export default defineScreen((w) => {
         )}
       </div>
       <div class="sub-bar">
-        <div class="sub-tabs" role="tablist">
-          {STATE_TABS.map((t, i) => (
-            <button
-              type="button"
-              role="tab"
-              class="sub-tab"
-              aria-selected={b.tab.value === i ? 'true' : 'false'}
-              onClick={() => b.selectTab(i)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          class="sub-tabs"
+          tabClass="sub-tab"
+          labels={STATE_LABELS}
+          selected={b.tab.value}
+          onSelect={b.selectTab}
+        />
         <span class="sub-labels ellipsis" data-filters>
           {b.labels.value.join(' ')}
         </span>

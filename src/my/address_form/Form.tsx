@@ -1,4 +1,5 @@
 /** The view of both address forms. */
+import { FormRow } from '../../ui/FormRow'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import type { AddressForm } from './form'
@@ -30,37 +31,37 @@ export function AddressFormView({
     <div class="address-form">
       <Header title={title} onBack={onBack} />
       <div class="address-form-fields">
-        <label class="address-form-row">
-          <span class="address-form-label">收货人</span>
-          <input
-            type="text"
-            placeholder="填写收货人姓名"
-            value={form.name.value}
-            onInput={(e) => (form.name.value = e.currentTarget.value)}
-          />
-        </label>
-        <label class="address-form-row">
-          <span class="address-form-label">联系电话</span>
-          <input
-            type="tel"
-            placeholder="填写固定/手机号码"
-            value={form.phone.value}
-            onInput={(e) => (form.phone.value = e.currentTarget.value)}
-          />
-        </label>
+        <FormRow
+          class="address-form-row"
+          label="收货人"
+          labelClass="address-form-label"
+          type="text"
+          placeholder="填写收货人姓名"
+          value={form.name.value}
+          onValue={(value) => (form.name.value = value)}
+        />
+        <FormRow
+          class="address-form-row"
+          label="联系电话"
+          labelClass="address-form-label"
+          type="tel"
+          placeholder="填写固定/手机号码"
+          value={form.phone.value}
+          onValue={(value) => (form.phone.value = value)}
+        />
         <button type="button" class="address-form-row address-form-region" onClick={form.chooseRegion}>
           <span class="address-form-label">所在地区</span>
           <span class="address-form-value ellipsis">{regionText(form.region.value)}</span>
           <Icon name="right" />
         </button>
-        <label class="address-form-row">
-          <span class="address-form-label">详细地址</span>
-          <input
-            type="text"
-            value={form.address.value}
-            onInput={(e) => (form.address.value = e.currentTarget.value)}
-          />
-        </label>
+        <FormRow
+          class="address-form-row"
+          label="详细地址"
+          labelClass="address-form-label"
+          type="text"
+          value={form.address.value}
+          onValue={(value) => (form.address.value = value)}
+        />
         {/* The new form's whole row flips the toggle; the edit form's picture only. */}
         <div
           class={

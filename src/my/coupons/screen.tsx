@@ -2,6 +2,7 @@
 import { defineScreen } from '../../app/screen'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
+import { TabStrip } from '../../ui/TabStrip'
 import { type CouponRow, type Coupons, createCoupons, type Pane, TABS } from './model'
 import './coupons.css'
 
@@ -46,25 +47,22 @@ function Row({ c, row, pane }: { c: Coupons; row: CouponRow; pane: Pane }) {
   )
 }
 
+const TAB_LABELS = TABS.map((t) => t.label)
+
 export default defineScreen((w) => {
   const c = createCoupons(w)
   return () => (
     <div class="coupons">
       <div class="coupons-top">
         <Header title="优惠券" onBack={c.back} />
-        <div class="coupons-tabs" role="tablist" aria-label="优惠券">
-          {TABS.map((t, i) => (
-            <button
-              type="button"
-              role="tab"
-              class="coupons-tab"
-              aria-selected={c.active.value === i ? 'true' : 'false'}
-              onClick={() => c.tapTab(i)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          class="coupons-tabs"
+          tabClass="coupons-tab"
+          label="优惠券"
+          labels={TAB_LABELS}
+          selected={c.active.value}
+          onSelect={c.tapTab}
+        />
       </div>
       {TABS.map((t, i) => {
         const rows = c.panes[t.pane].value

@@ -4,6 +4,7 @@ import { SubView } from '../../platform/widgets/SubView'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { SafeHtml } from '../../ui/SafeHtml'
+import { TabStrip } from '../../ui/TabStrip'
 import { type Account, createAccount, RECORD_TABS } from './model'
 import type { Method, Withdraw } from './withdraw'
 import './my_account.css'
@@ -32,24 +33,21 @@ function AccountView({ a }: { a: Account }) {
   )
 }
 
+const RECORD_LABELS = RECORD_TABS.map((t) => t.label)
+
 function DetailsView({ a }: { a: Account }) {
   return (
     <>
       <div class="account-sticky">
         <Header title="资金明细" onBack={a.back} />
-        <div class="account-tabs" role="tablist" aria-label="资金明细">
-          {RECORD_TABS.map((t, i) => (
-            <button
-              type="button"
-              role="tab"
-              class="account-tab"
-              aria-selected={a.tab.value === i ? 'true' : 'false'}
-              onClick={() => a.tapTab(i)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          class="account-tabs"
+          tabClass="account-tab"
+          label="资金明细"
+          labels={RECORD_LABELS}
+          selected={a.tab.value}
+          onSelect={a.tapTab}
+        />
       </div>
       <ul class="account-records">
         {a.records.value.map((r) => (

@@ -1,4 +1,5 @@
 /** The view of both withdrawal account forms. */
+import { FormRow } from '../../ui/FormRow'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import type { AccountForm } from './form'
@@ -16,16 +17,16 @@ export function AccountFormView({ form }: { form: AccountForm }) {
       </figure>
       <div class="pay-account-fields">
         {spec.fields.map((f) => (
-          <label class="pay-account-row">
-            <span class="pay-account-label">{f.label}</span>
-            <input
-              type={f.key === 'phone' ? 'tel' : 'text'}
-              inputMode={f.key === 'phone' || f.key === 'bind_account' ? 'numeric' : undefined}
-              placeholder={f.placeholder}
-              value={values[f.key] ?? ''}
-              onInput={(e) => form.set(f.key, e.currentTarget.value)}
-            />
-          </label>
+          <FormRow
+            class="pay-account-row"
+            label={f.label}
+            labelClass="pay-account-label"
+            type={f.key === 'phone' ? 'tel' : 'text'}
+            inputMode={f.key === 'phone' || f.key === 'bind_account' ? 'numeric' : undefined}
+            placeholder={f.placeholder}
+            value={values[f.key] ?? ''}
+            onValue={(value) => form.set(f.key, value)}
+          />
         ))}
       </div>
       <button type="button" class="pay-account-save" onClick={form.save}>

@@ -1,5 +1,6 @@
 /** The student verification form `my/student_iden`. */
 import { defineScreen } from '../../app/screen'
+import { FormRow } from '../../ui/FormRow'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { PhotoSlotView } from '../../ui/PhotoSlot'
@@ -23,18 +24,18 @@ export default defineScreen((w) => {
   const row = ([key, label, placeholder]: [TextField, string, string]) => {
     const locked = v.readOnly()
     return (
-      <label class="iden-row">
-        <span class="iden-label">{label}</span>
-        <input
-          name={key}
-          type={key === 'phone' ? 'tel' : 'text'}
-          inputMode={key === 'phone' ? 'numeric' : undefined}
-          placeholder={placeholder}
-          readOnly={locked}
-          value={key === 'identity' ? v.shownIdentity() : v.form.value[key]}
-          onInput={(e) => v.edit(key, (e.currentTarget as HTMLInputElement).value)}
-        />
-      </label>
+      <FormRow
+        class="iden-row"
+        label={label}
+        labelClass="iden-label"
+        name={key}
+        type={key === 'phone' ? 'tel' : 'text'}
+        inputMode={key === 'phone' ? 'numeric' : undefined}
+        placeholder={placeholder}
+        readOnly={locked}
+        value={key === 'identity' ? v.shownIdentity() : v.form.value[key]}
+        onValue={(value) => v.edit(key, value)}
+      />
     )
   }
 

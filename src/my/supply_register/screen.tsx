@@ -1,6 +1,8 @@
 /** The supplier registration `supply_register`. */
+import type { ComponentChildren, ComponentProps } from 'preact'
 import { defineScreen } from '../../app/screen'
 import { CaptchaBox } from '../../platform/widgets/CaptchaBox'
+import { FormRow } from '../../ui/FormRow'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import { PhotoSlotView } from '../../ui/PhotoSlot'
@@ -11,18 +13,25 @@ import './supply_register.css'
 export default defineScreen((w) => {
   const r = createSupplierRegister(w)
 
-  const input = (key: FormField, placeholder: string, extra: Record<string, unknown> = {}) => (
-    <input
+  const row = (
+    key: FormField,
+    placeholder: string,
+    extra: Partial<ComponentProps<typeof FormRow>> = {},
+    after?: ComponentChildren,
+  ) => (
+    <FormRow
+      class="supply-row"
       name={key}
       type="text"
       placeholder={placeholder}
       value={r.form.value[key]}
-      onInput={(e) => r.edit(key, (e.currentTarget as HTMLInputElement).value)}
+      onValue={(value) => r.edit(key, value)}
       onBlur={() => r.trim(key)}
       {...extra}
-    />
+    >
+      {after}
+    </FormRow>
   )
-  const row = (key: FormField, placeholder: string) => <div class="supply-row">{input(key, placeholder)}</div>
 
   return () => {
     const masked = r.masked.value
@@ -37,26 +46,20 @@ export default defineScreen((w) => {
         <form class="supply-form" onSubmit={(e) => e.preventDefault()}>
           {row('name', '请输入注册人姓名')}
           {row('legal_name', '请输入企业法人姓名')}
-          <div class="supply-row">
-            {input('phone', '请输入注册人手机号', { type: 'tel', inputMode: 'numeric', ref: r.bindPhone })}
-          </div>
-          <div class="supply-row">
-            <div class="supply-grow">{input('code', '请输入验证码', { inputMode: 'numeric' })}</div>
+          {row('phone', '请输入注册人手机号', { type: 'tel', inputMode: 'numeric', inputRef: r.bindPhone })}
+          {row(
+            'code',
+            '请输入验证码',
+            { inputMode: 'numeric' },
             <button type="button" class="supply-code" disabled={button.disabled} onClick={r.sendCode}>
               {button.label}
-            </button>
-          </div>
-          <div class="supply-row">
-            <div class="supply-grow">{input('imgCode', '请输入图片验证码')}</div>
-            <CaptchaBox captcha={r.captcha} class="supply-captcha" />
-          </div>
-          <div class="supply-row">
-            <div class="supply-grow">
-              {input('pwd', '请输入密码', {
-                type: masked ? 'password' : 'text',
-                autocomplete: 'new-password',
-              })}
-            </div>
+            </button>,
+          )}
+          {row('imgCode', '请输入图片验证码', {}, <CaptchaBox captcha={r.captcha} class="supply-captcha" />)}
+          {row(
+            'pwd',
+            '请输入密码',
+            { type: masked ? 'password' : 'text', autocomplete: 'new-password' },
             <button
               type="button"
               class="supply-eye"
@@ -66,8 +69,8 @@ export default defineScreen((w) => {
               onClick={r.toggleEye}
             >
               <Icon name={masked ? 'eyeOff' : 'eye'} />
-            </button>
-          </div>
+            </button>,
+          )}
           {row('company', '请输入公司名称')}
           {row('address', '请输入公司地址（省份/城市/区县/街道门牌号）')}
           {row('brand', '请输入公司品牌名+产品类别')}

@@ -2,7 +2,8 @@
 import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
-import { BackButton } from '../../ui/BackButton'
+import { Header } from '../../ui/Header'
+import { TabStrip } from '../../ui/TabStrip'
 import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
 import './order.css'
 import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
@@ -95,6 +96,8 @@ function Shade({ ops }: { ops: Operations }) {
   )
 }
 
+const TAB_LABELS = TABS.map((t) => t.label)
+
 export default defineScreen((w) => {
   const ops = createOrderOperations(w)
   const list = createOrderList(w, ops.operations)
@@ -103,24 +106,15 @@ export default defineScreen((w) => {
     const { orders, currtype } = list.shown.value
     return (
       <div class="order">
-        <header class="header">
-          <BackButton onBack={list.back} />
-          <h1 class="header-title">我的订单</h1>
-          <span class="header-action" />
-        </header>
-        <div class="order-tabs" role="tablist" aria-label="订单状态">
-          {TABS.map((t, i) => (
-            <button
-              type="button"
-              role="tab"
-              class="order-tab"
-              aria-selected={list.tab.value === i ? 'true' : 'false'}
-              onClick={() => list.selectTab(i)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <Header title="我的订单" onBack={list.back} />
+        <TabStrip
+          class="order-tabs"
+          tabClass="order-tab"
+          label="订单状态"
+          labels={TAB_LABELS}
+          selected={list.tab.value}
+          onSelect={list.selectTab}
+        />
         {list.loading.value && <div class="order-spinner" role="progressbar" aria-label="加载中" />}
         <ul class="order-blocks" aria-label="订单列表">
           {orders.map((o, i) => (

@@ -2,6 +2,7 @@
 import type { Signal } from '@preact/signals'
 import type { ComponentChildren } from 'preact'
 import type { CodeCountdown } from '../../service/codeCountdown'
+import { FormRow } from '../../ui/FormRow'
 import { Icon } from '../../ui/icons'
 import './account.css'
 
@@ -11,10 +12,6 @@ export function AccountLogo() {
       <img src="img/logo.svg" alt="Zanlomart" />
     </div>
   )
-}
-
-const typed = (field: Signal<string>) => (e: Event) => {
-  field.value = (e.currentTarget as HTMLInputElement).value
 }
 
 export function Field({
@@ -36,20 +33,21 @@ export function Field({
   children?: ComponentChildren
 }) {
   return (
-    <label class="account-field">
-      {label ? <span class="account-field-label">{label}</span> : null}
-      <input
-        name={name}
-        type={type}
-        inputMode={type === 'tel' ? 'numeric' : undefined}
-        autocomplete={autocomplete}
-        placeholder={placeholder}
-        aria-label={label ? undefined : placeholder}
-        value={field.value}
-        onInput={typed(field)}
-      />
+    <FormRow
+      class="account-field"
+      label={label}
+      labelClass="account-field-label"
+      name={name}
+      type={type}
+      inputMode={type === 'tel' ? 'numeric' : undefined}
+      autocomplete={autocomplete}
+      placeholder={placeholder}
+      aria-label={label ? undefined : placeholder}
+      value={field.value}
+      onValue={(value) => (field.value = value)}
+    >
       {children}
-    </label>
+    </FormRow>
   )
 }
 

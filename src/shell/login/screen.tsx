@@ -1,5 +1,6 @@
 /** The password login screen `login`. */
 import { defineScreen } from '../../app/screen'
+import { FormRow } from '../../ui/FormRow'
 import { Header } from '../../ui/Header'
 import { Icon } from '../../ui/icons'
 import './login.css'
@@ -8,9 +9,6 @@ import { RegisterChooser } from './RegisterChooser'
 
 export default defineScreen((w) => {
   const login = createLogin(w)
-  const onInput = (field: typeof login.phone) => (e: Event) => {
-    field.value = (e.currentTarget as HTMLInputElement).value
-  }
 
   return () => {
     const top = login.buttonTop.value
@@ -30,26 +28,25 @@ export default defineScreen((w) => {
           <img src="img/logo.svg" alt="Zanlomart" />
         </div>
         <form class="login-form" onSubmit={(e) => e.preventDefault()}>
-          <label class="login-field">
-            <input
-              name="phone"
-              type="tel"
-              inputMode="numeric"
-              autocomplete="username"
-              placeholder="请输入手机号"
-              value={login.phone.value}
-              onInput={onInput(login.phone)}
-            />
-          </label>
-          <label class="login-field">
-            <input
-              name="pwd"
-              type={masked ? 'password' : 'text'}
-              autocomplete="current-password"
-              placeholder="请输入密码"
-              value={login.pwd.value}
-              onInput={onInput(login.pwd)}
-            />
+          <FormRow
+            class="login-field"
+            name="phone"
+            type="tel"
+            inputMode="numeric"
+            autocomplete="username"
+            placeholder="请输入手机号"
+            value={login.phone.value}
+            onValue={(value) => (login.phone.value = value)}
+          />
+          <FormRow
+            class="login-field"
+            name="pwd"
+            type={masked ? 'password' : 'text'}
+            autocomplete="current-password"
+            placeholder="请输入密码"
+            value={login.pwd.value}
+            onValue={(value) => (login.pwd.value = value)}
+          >
             <button
               type="button"
               class="login-eye"
@@ -60,7 +57,7 @@ export default defineScreen((w) => {
             >
               <Icon name={masked ? 'eyeOff' : 'eye'} />
             </button>
-          </label>
+          </FormRow>
           <div class="login-links">
             <button type="button" onClick={login.openQuickLogin}>
               快捷登录

@@ -1,5 +1,6 @@
 /** The profile screen `my/my_detail`. */
 import { defineScreen } from '../../app/screen'
+import { FormRow } from '../../ui/FormRow'
 import { Header } from '../../ui/Header'
 import { createProfile, type ProfileForm } from './model'
 import './my_detail.css'
@@ -10,21 +11,18 @@ type TextField = 'name' | 'phone' | 'occupation' | 'hobby'
 
 export default defineScreen((w) => {
   const profile = createProfile(w)
-  const onText = (key: TextField) => (e: Event) => {
-    profile.edit(key, (e.currentTarget as HTMLInputElement).value)
-  }
   const field = (key: TextField, label: string, placeholder: string | undefined, form: ProfileForm) => (
-    <label class="profile-row">
-      <span class="profile-label">{label}</span>
-      <input
-        name={key}
-        type={key === 'phone' ? 'tel' : 'text'}
-        inputMode={key === 'phone' ? 'numeric' : undefined}
-        placeholder={placeholder}
-        value={form[key]}
-        onInput={onText(key)}
-      />
-    </label>
+    <FormRow
+      class="profile-row"
+      label={label}
+      labelClass="profile-label"
+      name={key}
+      type={key === 'phone' ? 'tel' : 'text'}
+      inputMode={key === 'phone' ? 'numeric' : undefined}
+      placeholder={placeholder}
+      value={form[key]}
+      onValue={(value) => profile.edit(key, value)}
+    />
   )
 
   return () => {
