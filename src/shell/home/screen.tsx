@@ -1,6 +1,6 @@
 /** The home screen `index`: search row, channels, recommend content or a channel's category view, tab bar. */
 import { computed, signal } from '@preact/signals'
-import { Component } from 'preact'
+import { Component, type JSX } from 'preact'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
 import { Carousel } from '../../platform/widgets/carousel'
@@ -219,53 +219,17 @@ function SaleRow({
 
 type Address = (path: string) => string
 
-interface BlockProps {
-  block: ColumnBlock
-  index: number
-  home: Home
-  fixed: Address
-}
-
-/** One column block; a block already shown is not built again as the blocks after it are added. */
-class ColumnBlockView extends Component<BlockProps> {
-  override shouldComponentUpdate(next: BlockProps) {
-    return next.block !== this.props.block || next.index !== this.props.index
+/**
+ * An item of a long list, built once: it is not built again as the slices after it are added
+ * (a new reply brings new records, which are).
+ */
+class Kept extends Component<{ item: object; render: () => JSX.Element }> {
+  override shouldComponentUpdate(next: { item: object }) {
+    return next.item !== this.props.item
   }
 
-  override render({ block, index: b, home, fixed }: BlockProps) {
-    return (
-      <section class="home-block">
-        <div class="home-block-separator" />
-        <img
-          class="home-block-banner tap"
-          src={fixed(block.imgurl)}
-          alt=""
-          loading="lazy"
-          onClick={() => home.openCosmetics({ gc_id: block.pt_id })}
-        />
-        <div class="home-block-products">
-          {block.products.map((p, i) => (
-            <div
-              class="home-block-product tap"
-              key={i}
-              onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
-            >
-              <img src={fixed(p.default_imgurl)} alt="" loading="lazy" />
-              <div class="ellipsis">{p.name}</div>
-              <div class="home-block-price">
-                ¥{p.now_price}
-                {above0(p.share_money) && (
-                  <>
-                    {' / '}
-                    <span class="red">赚{p.share_money}</span>
-                  </>
-                )}
-              </div>
-            </div>
-          ))}
-        </div>
-      </section>
-    )
+  override render() {
+    return this.props.render()
   }
 }
 
@@ -275,38 +239,46 @@ function ColumnBlocks({ home, fixed }: { home: Home; fixed: Address }) {
   return (
     <>
       {shown.map((block, b) => (
-        <ColumnBlockView key={b} block={block} index={b} home={home} fixed={fixed} />
+        <Kept
+          key={b}
+          item={block}
+          render={() => (
+            <section class="home-block">
+              <div class="home-block-separator" />
+              <img
+                class="home-block-banner tap"
+                src={fixed(block.imgurl)}
+                alt=""
+                loading="lazy"
+                onClick={() => home.openCosmetics({ gc_id: block.pt_id })}
+              />
+              <div class="home-block-products">
+                {block.products.map((p, i) => (
+                  <div
+                    class="home-block-product tap"
+                    key={i}
+                    onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
+                  >
+                    <img src={fixed(p.default_imgurl)} alt="" loading="lazy" />
+                    <div class="ellipsis">{p.name}</div>
+                    <div class="home-block-price">
+                      ¥{p.now_price}
+                      {above0(p.share_money) && (
+                        <>
+                          {' / '}
+                          <span class="red">赚{p.share_money}</span>
+                        </>
+                      )}
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </section>
+          )}
+        />
       ))}
     </>
   )
-}
-
-interface ProductProps {
-  product: CatalogProduct
-  index: number
-  home: Home
-  host: Address
-}
-
-/** One product of the category view, not built again as the products after it are added. */
-class CategoryProductView extends Component<ProductProps> {
-  override shouldComponentUpdate(next: ProductProps) {
-    return next.product !== this.props.product || next.index !== this.props.index
-  }
-
-  override render({ product: p, index: i, home, host }: ProductProps) {
-    return (
-      <div class="home-product tap" onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}>
-        {/* The first two rows are in the first screenful; those below load as they come near. */}
-        <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
-        <div class="ellipsis">{text(p.pro_name)}</div>
-        <div class="home-product-foot">
-          <span class="red">¥{text(p.now_price)}</span>
-          {hasShareMoney(p.share_money) && <span class="home-share-badge">分享赚¥{text(p.share_money)}</span>}
-        </div>
-      </div>
-    )
-  }
 }
 
 /** The category view's products shown so far. */
@@ -315,7 +287,23 @@ function CategoryProducts({ home, host }: { home: Home; host: Address }) {
   return (
     <div class="home-products">
       {shown.map((p, i) => (
-        <CategoryProductView key={`${text(p.pro_id)}-${i}`} product={p} index={i} home={home} host={host} />
+        <Kept
+          key={`${text(p.pro_id)}-${i}`}
+          item={p}
+          render={() => (
+            <div class="home-product tap" onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}>
+              {/* The first two rows are in the first screenful; those below load as they come near. */}
+              <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
+              <div class="ellipsis">{text(p.pro_name)}</div>
+              <div class="home-product-foot">
+                <span class="red">¥{text(p.now_price)}</span>
+                {hasShareMoney(p.share_money) && (
+                  <span class="home-share-badge">分享赚¥{text(p.share_money)}</span>
+                )}
+              </div>
+            </div>
+          )}
+        />
       ))}
     </div>
   )
