@@ -11,8 +11,11 @@ describe('seeded long lists', () => {
   const cart = async (userId: number) =>
     (await stub.post('cart2/user_cart_list.php', { user_id: String(userId), type: '1' })) as { goods: Rec[] }
   const columns = async () =>
-    ((await stub.post('get_index.php', { customer_id: '37' })) as { data5: { data5_products: Rec[] }[] })
-      .data5
+    (
+      (await stub.post('get_index.php', { customer_id: '37' })) as {
+        data5: { pt_id?: unknown; data5_products: Rec[] }[]
+      }
+    ).data5
 
   beforeAll(async () => {
     stub = await testStub()
@@ -85,7 +88,12 @@ describe('seeded long lists', () => {
     const shop = await columns()
     await stub.admin('POST', 'seed', { column_rows: 1000 })
     const seeded = await columns()
-    expect(seeded.map((b) => b.data5_products.length)).toEqual([334, 333, 333])
+    // Blocks of six going round the shop's own blocks, every row a product goods.php knows,
+    // each with a picture of its own, as a long real list would have.
+    expect(seeded.map((b) => b.data5_products.length)).toEqual([...Array(166).fill(6), 4])
+    expect(seeded.slice(0, 3).map((b) => b.pt_id)).toEqual(shop.map((b) => b.pt_id))
+    const ids = (blocks: typeof shop) => new Set(blocks.flatMap((b) => b.data5_products.map((p) => p.id)))
+    expect(ids(seeded)).toEqual(ids(shop))
     const pictures = seeded.flatMap((b) => b.data5_products.map((p) => p.default_imgurl))
     expect(new Set(pictures).size).toBe(1000)
     await stub.admin('POST', 'seed', { column_rows: 0 })

@@ -2,7 +2,6 @@
 // with hundreds of orders to pay or cart rows, a home page whose column blocks
 // hold a thousand product rows. Set through POST /__stub/seed; gone after a reset.
 
-import { columnBlocks } from './fixtures/home'
 import { products } from './fixtures/products'
 import type { ProductSeed } from './fixtures/types'
 import { catalogueLine, type StoredLine } from './orders'
@@ -58,39 +57,4 @@ export function seedCart(state: StubState, userId: number, count: number, now: n
   })
   state.carts.set(userId, rows)
   return count
-}
-
-export interface ColumnRow {
-  id: number
-  name: string
-  default_imgurl: string
-  now_price: string
-  share_money: number
-}
-
-/**
- * The products of home's column blocks. With `rows` 0 the blocks of the fixture; otherwise that many
- * rows in all, dealt to the fixture's blocks in turn, going round the catalogue, each with a picture
- * of its own.
- */
-export function columnProducts(rows: number): ColumnRow[][] {
-  const row = (p: ProductSeed, picture: string): ColumnRow => ({
-    id: p.id,
-    name: p.name,
-    default_imgurl: picture,
-    now_price: p.price,
-    share_money: Number(p.share_money),
-  })
-  if (rows === 0) {
-    return columnBlocks.map((block) =>
-      block.products.map((id) => {
-        const p = products.find((q) => q.id === id)!
-        return row(p, `/goods/p${p.id}.jpg`)
-      }),
-    )
-  }
-  const blocks: ColumnRow[][] = columnBlocks.map(() => [])
-  for (let i = 0; i < rows; i++)
-    blocks[i % blocks.length]!.push(row(buyable[i % buyable.length]!, `/goods/seed/r${i + 1}.jpg`))
-  return blocks
 }

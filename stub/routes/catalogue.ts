@@ -7,7 +7,6 @@ import { reviewers } from '../fixtures/reviews'
 import type { ProductSeed, ReviewSeed } from '../fixtures/types'
 import { fenNumber, fenText, toFen } from '../money'
 import type { MemberReview } from '../reviews'
-import { columnProducts } from '../seed'
 import { combinationOf, priceRange, saleTimes } from '../shop'
 import type { StubState } from '../state'
 import { type Handler, MERCHANT_ID, seconds } from './types'
@@ -233,6 +232,40 @@ function saleItem(p: ProductSeed, price = p.price) {
   }
 }
 
+function columnProduct(id: number, picturePath = `/goods/p${id}.jpg`) {
+  const p = productById(id)!
+  return {
+    id: p.id,
+    name: p.name,
+    default_imgurl: picturePath,
+    now_price: p.price,
+    share_money: Number(p.share_money),
+  }
+}
+
+const COLUMN_BLOCK_SIZE = 6
+
+/**
+ * `count` column rows (products) in blocks of six, going round the shop's blocks (banner, category and
+ * products); every product has a picture of its own, as a long real list would.
+ */
+export function manyColumnBlocks(count: number) {
+  return Array.from({ length: Math.ceil(count / COLUMN_BLOCK_SIZE) }, (_, b) => {
+    const block = columnBlocks[b % columnBlocks.length]!
+    const size = Math.min(COLUMN_BLOCK_SIZE, count - b * COLUMN_BLOCK_SIZE)
+    return {
+      imgurl: block.imgurl,
+      pt_id: block.pt_id,
+      data5_products: Array.from({ length: size }, (_, i) =>
+        columnProduct(
+          block.products[i % block.products.length]!,
+          `/goods/column_${b * COLUMN_BLOCK_SIZE + i + 1}.jpg`,
+        ),
+      ),
+    }
+  })
+}
+
 const index: Handler = ({ fields, origin, state }) => {
   if (fields.get('customer_id') !== MERCHANT_ID)
     return { data6: [], data3: [], data4: [], data5: [], data: [] }
@@ -240,11 +273,14 @@ const index: Handler = ({ fields, origin, state }) => {
     data6: carousel,
     data3: rushProducts.map((id) => saleItem(productById(id)!)),
     data4: flashSale.map(({ id, price }) => saleItem(productById(id)!, price)),
-    data5: columnProducts(state.columnRows).map((rows, b) => ({
-      imgurl: columnBlocks[b]!.imgurl,
-      pt_id: columnBlocks[b]!.pt_id,
-      data5_products: rows,
-    })),
+    data5:
+      state.columnRows === 0
+        ? columnBlocks.map((block) => ({
+            imgurl: block.imgurl,
+            pt_id: block.pt_id,
+            data5_products: block.products.map((id) => columnProduct(id)),
+          }))
+        : manyColumnBlocks(state.columnRows),
     data: [
       {
         img1: `${origin}${zoneTiles[0]}`,
