@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, type Page, type Route, test } from '@playwright/test'
 import { front, openApp, resetStub, setGuide, stubLog } from './stub'
 
 test.beforeEach(async ({ request }) => {
@@ -98,4 +98,137 @@ test('two back presses within two seconds quit the app', async ({ page }) => {
   await page.keyboard.press('Escape')
   await expect(page.locator('html')).toHaveAttribute('data-app-state', 'quit')
   await expect(page.locator('section.window')).toHaveCount(0)
+})
+
+type Rects = [number, number][]
+const saleRows = (page: Page): Promise<Rects> =>
+  front(page)
+    .locator('.home-sale')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = row.getBoundingClientRect()
+        return [box.y, box.height] as [number, number]
+      }),
+    )
+/** Settles once the browser has drawn what the page holds now. */
+const drawn = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+const FEEDS: {
+  what: string
+  reply: (route: Route) => Promise<void>
+  shown: (page: Page) => Promise<void>
+}[] = [
+  {
+    what: 'a full feed',
+    reply: (route) => route.fallback(),
+    shown: (page) => expect(front(page).locator('.home-sale-item')).toHaveCount(6),
+  },
+  {
+    what: 'a feed without rush or flash-sale items',
+    reply: async (route) => {
+      const reply = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...reply, data3: [], data4: [] } })
+    },
+    shown: (page) => expect(front(page).locator('.home-block').first()).toBeAttached(),
+  },
+  {
+    what: 'a failed feed',
+    reply: (route) => route.fulfill({ status: 500, body: 'error' }),
+    shown: async () => {},
+  },
+]
+
+for (const feed of FEEDS) {
+  test(`the rush and flash-sale rows keep their place and height from the first frame, with ${feed.what}`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Every shift counts: nothing is tapped in this test.
+      const seen = window as unknown as { __shifts: number }
+      seen.__shifts = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.__shifts += (entry as unknown as { value: number }).value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let replies = 0
+    await page.route('**/api/get_index.php', async (route) => {
+      await held
+      await (replies++ === 0 ? feed.reply(route) : route.fallback())
+    })
+    await openApp(page)
+    await expect(front(page).locator('.home-sale')).toHaveCount(2)
+    await drawn(page)
+    const before = await saleRows(page)
+    const answered = page.waitForResponse('**/api/get_index.php')
+    release()
+    await answered
+    await feed.shown(page)
+    await drawn(page)
+    const after = await saleRows(page)
+    expect(after.flat().map((n, i) => Math.abs(n - before.flat()[i]!))).toEqual(
+      Array(4).fill(expect.closeTo(0, 0)),
+    )
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(0.01)
+
+    // A full feed after it (推荐 chosen again) fills the rows where they stand.
+    await front(page).locator('.home-channel', { hasText: '推荐' }).tap()
+    await expect(front(page).locator('.home-sale-item')).toHaveCount(6)
+    await drawn(page)
+    const full = await saleRows(page)
+    expect(full.flat().map((n, i) => Math.abs(n - before.flat()[i]!))).toEqual(
+      Array(4).fill(expect.closeTo(0, 0)),
+    )
+  })
+}
+
+test('a home with a thousand column products builds them in slices, takes a tap meanwhile and loads the pictures near the screen only', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__stub/home', { data: { columnProducts: 1000 } })
+  // A mid-range phone, on which building the whole list in one go held the page for most of a second.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const pictures = new Set<string>()
+  page.on('request', (r) => {
+    if (r.url().includes('/goods/column_')) pictures.add(r.url())
+  })
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __counts: number[]; __tappedAt: number | null }
+    seen.__counts = [0]
+    seen.__tappedAt = null
+    const count = () => document.querySelectorAll('.home-block-product').length
+    // One record per task that changed the page: each slice of rows is one.
+    new MutationObserver(() => {
+      if (count() !== seen.__counts.at(-1)) seen.__counts.push(count())
+    }).observe(document, { childList: true, subtree: true })
+    document.addEventListener('click', () => (seen.__tappedAt ??= count()), true)
+  })
+  await openApp(page)
+  await front(page).locator('.home-block-product').nth(1).tap()
+  await expect(front(page)).toHaveAttribute('data-page', 'goodss')
+  await expect(front(page).locator('.goodss-now-price')).toContainText('¥')
+
+  const home = page.locator('[data-window-id="index"]')
+  await expect(home.locator('.home-block-product')).toHaveCount(1000, { timeout: 20_000 })
+  const { counts, tappedAt } = await page.evaluate(() => {
+    const seen = window as unknown as { __counts: number[]; __tappedAt: number }
+    return { counts: seen.__counts, tappedAt: seen.__tappedAt }
+  })
+  // The first slice holds the first screens' rows, and the rest came in several more.
+  expect(counts[1]).toBeGreaterThan(0)
+  expect(counts[1]).toBeLessThan(100)
+  expect(counts.length).toBeGreaterThan(6)
+  expect(counts.at(-1)).toBe(1000)
+  expect(tappedAt).toBeLessThan(1000)
+
+  await page.goBack()
+  await expect(front(page)).toHaveAttribute('data-window-id', 'index')
+  await page.waitForTimeout(500)
+  // The pictures near the screen load; of the thousand, those far below wait until they come near.
+  expect(pictures.size).toBeGreaterThan(0)
+  expect(pictures.size).toBeLessThan(200)
 })

@@ -69,4 +69,29 @@ describe('category, search and zone endpoints', () => {
     expect((await rows('get_best_goods.php', { p_name: '锁骨' })).map((p) => p.id)).toEqual([1031])
     expect(await rows('get_seckill_goods.php', { p_name: '没有' })).toEqual([])
   })
+
+  it('serves a home feed with as many column products as asked for, until a reset', async () => {
+    const feed = async () => (await stub.post('get_index.php', { customer_id: '37' })) as { data5: Row[] }
+    const products = (blocks: Row[]) => blocks.flatMap((b) => b.data5_products as Row[])
+    const own = (await feed()).data5
+    expect(await stub.admin('POST', 'home', { columnProducts: 1000 })).toEqual({
+      ok: true,
+      columnProducts: 1000,
+    })
+    const long = (await feed()).data5
+    expect(long.map((b) => (b.data5_products as Row[]).length)).toEqual([...Array(166).fill(6), 4])
+    const pictures = products(long).map((p) => p.default_imgurl)
+    expect(new Set(pictures).size).toBe(1000)
+    // The blocks go round the shop's own, and every product is one goods.php knows.
+    expect(long.slice(0, 3).map((b) => b.pt_id)).toEqual(own.map((b) => b.pt_id))
+    expect(new Set(products(long).map((p) => p.id))).toEqual(new Set(products(own).map((p) => p.id)))
+
+    for (const bad of [-1, 1.5, '10', 10_001])
+      expect(await stub.admin('POST', 'home', { columnProducts: bad })).toEqual({
+        error: expect.stringContaining('columnProducts'),
+      })
+    expect(await stub.admin('GET', 'home')).toEqual({ columnProducts: 1000 })
+    await stub.admin('POST', 'reset')
+    expect((await feed()).data5).toEqual(own)
+  })
 })

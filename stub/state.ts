@@ -85,6 +85,8 @@ export class StubState {
   profiles = new ProfileStore()
   /** Which introduction `get_introduce.php` serves: the shop's own, or a hostile sample. */
   introduce: 'shop' | 'hostile' = 'shop'
+  /** How many column products `get_index.php` serves in its column blocks; null for the shop's own blocks. */
+  columnProducts: number | null = null
   /** Student verifications with their pictures, friend help, and supplier applications. */
   student = new StudentStore(seedVerifications, seedHelpers)
   /** Every member's delivery addresses. */
@@ -129,6 +131,7 @@ export class StubState {
     this.orders.reset(Date.now())
     this.profiles.reset()
     this.introduce = 'shop'
+    this.columnProducts = null
     this.addresses.reset()
     this.student.reset()
     this.guideOn = this.guideDefault

@@ -44,6 +44,7 @@ export function parseFault(body: Record<string, unknown>): Fault {
 }
 
 const MAX_OFFSET_MS = 366 * 86_400_000
+const MAX_COLUMN_PRODUCTS = 10_000
 
 /** `{at}` pins the clock (epoch ms, or a date-time text with its zone); `{offset}` shifts real time (ms). */
 export function parseClock(body: Record<string, unknown>): Clock {
@@ -111,6 +112,25 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, url
         if (typeof hostile !== 'boolean') throw new HttpError(400, 'hostile must be a boolean')
         state.introduce = hostile ? 'hostile' : 'shop'
         return sendJson(res, 200, { ok: true, hostile })
+      }
+      case 'GET /__stub/home':
+        return sendJson(res, 200, { columnProducts: state.columnProducts })
+      case 'POST /__stub/home': {
+        // A home feed with a long list of column products, for measuring a long home screen.
+        const { columnProducts } = await jsonBody(req)
+        if (
+          columnProducts !== null &&
+          (typeof columnProducts !== 'number' ||
+            !Number.isInteger(columnProducts) ||
+            columnProducts < 0 ||
+            columnProducts > MAX_COLUMN_PRODUCTS)
+        )
+          throw new HttpError(
+            400,
+            `columnProducts must be null or a whole number from 0 to ${MAX_COLUMN_PRODUCTS}`,
+          )
+        state.columnProducts = columnProducts
+        return sendJson(res, 200, { ok: true, columnProducts })
       }
       case 'GET /__stub/cart': {
         const userId = url.searchParams.get('user_id') ?? ''

@@ -232,27 +232,55 @@ function saleItem(p: ProductSeed, price = p.price) {
   }
 }
 
-const index: Handler = ({ fields, origin }) => {
+function columnProduct(id: number, picturePath = `/goods/p${id}.jpg`) {
+  const p = productById(id)!
+  return {
+    id: p.id,
+    name: p.name,
+    default_imgurl: picturePath,
+    now_price: p.price,
+    share_money: Number(p.share_money),
+  }
+}
+
+const COLUMN_BLOCK_SIZE = 6
+
+/**
+ * `count` column products in blocks of six, going round the shop's blocks (banner, category and
+ * products); every product has a picture of its own, as a long real list would.
+ */
+export function manyColumnBlocks(count: number) {
+  return Array.from({ length: Math.ceil(count / COLUMN_BLOCK_SIZE) }, (_, b) => {
+    const block = columnBlocks[b % columnBlocks.length]!
+    const size = Math.min(COLUMN_BLOCK_SIZE, count - b * COLUMN_BLOCK_SIZE)
+    return {
+      imgurl: block.imgurl,
+      pt_id: block.pt_id,
+      data5_products: Array.from({ length: size }, (_, i) =>
+        columnProduct(
+          block.products[i % block.products.length]!,
+          `/goods/column_${b * COLUMN_BLOCK_SIZE + i + 1}.jpg`,
+        ),
+      ),
+    }
+  })
+}
+
+const index: Handler = ({ fields, origin, state }) => {
   if (fields.get('customer_id') !== MERCHANT_ID)
     return { data6: [], data3: [], data4: [], data5: [], data: [] }
   return {
     data6: carousel,
     data3: rushProducts.map((id) => saleItem(productById(id)!)),
     data4: flashSale.map(({ id, price }) => saleItem(productById(id)!, price)),
-    data5: columnBlocks.map((block) => ({
-      imgurl: block.imgurl,
-      pt_id: block.pt_id,
-      data5_products: block.products.map((id) => {
-        const p = productById(id)!
-        return {
-          id: p.id,
-          name: p.name,
-          default_imgurl: `/goods/p${p.id}.jpg`,
-          now_price: p.price,
-          share_money: Number(p.share_money),
-        }
-      }),
-    })),
+    data5:
+      state.columnProducts === null
+        ? columnBlocks.map((block) => ({
+            imgurl: block.imgurl,
+            pt_id: block.pt_id,
+            data5_products: block.products.map((id) => columnProduct(id)),
+          }))
+        : manyColumnBlocks(state.columnProducts),
     data: [
       {
         img1: `${origin}${zoneTiles[0]}`,

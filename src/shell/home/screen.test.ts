@@ -218,6 +218,70 @@ describe('home screen', () => {
     expect(t.windows.all().filter((w) => w.id === 'goodss')).toHaveLength(3)
   })
 
+  it('builds a long list of column blocks a slice at a time; a tile tapped meanwhile opens, and 推荐 again keeps the length', async () => {
+    const many = (count: number, price: string) => ({
+      ...FEED,
+      data5: Array.from({ length: count }, (_, b) => ({
+        imgurl: `/col/${b}.jpg`,
+        pt_id: b,
+        data5_products: Array.from({ length: 6 }, (_, i) => ({ ...product(b * 6 + i, 0), now_price: price })),
+      })),
+    })
+    const t = createTestApp({ pages, render: true, storage: { launchFlag: 'true', user_id: '88' } })
+    t.http
+      .on('get_classify.php', { json: CHANNELS })
+      .on('get_index.php', { json: many(40, '1.00') })
+      .on('goods.php', { json: { status: 1 } })
+    const win = t.windows.open('index', 'index')!
+    await t.settle()
+    const el = t.el(win)!
+    const blocks = () => el.querySelectorAll('.home-block').length
+    const first = blocks()
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(10)
+
+    el.querySelectorAll<HTMLElement>('.home-block-product')[7]!.click()
+    await t.settle()
+    expect(t.http.calls('goods.php').map((r) => r.field.goods_id)).toEqual(['7'])
+
+    const seen = [first]
+    while (blocks() < 40 && seen.length < 50) {
+      vi.advanceTimersToNextTimer()
+      await t.settle()
+      seen.push(blocks())
+    }
+    expect(seen.length).toBeGreaterThan(3)
+    expect(el.querySelectorAll('.home-block-product')).toHaveLength(240)
+    expect(el.querySelectorAll('.home-block-price')[239]?.textContent).toBe('¥1.00')
+
+    t.http.on('get_index.php', { json: many(40, '2.00') })
+    ;(el.querySelector('.home-channel') as HTMLElement).click()
+    await t.settle()
+    expect(blocks()).toBe(40)
+    expect(el.querySelectorAll('.home-block-price')[239]?.textContent).toBe('¥2.00')
+  })
+
+  it("builds a channel's long product list a slice at a time", async () => {
+    const { t, el, click } = await start()
+    const products = Array.from({ length: 300 }, (_, i) => ({
+      ...VIEW.arr[0],
+      pro_id: i,
+      pro_name: `商品${i}`,
+    }))
+    t.http.on('get_goodlist_app2.php', { json: { ...VIEW, arr: products } })
+    await click('.home-channel', 1)
+    const shown = () => el.querySelectorAll('.home-product').length
+    expect(shown()).toBeGreaterThan(0)
+    expect(shown()).toBeLessThan(300)
+    for (let turn = 0; turn < 50 && shown() < 300; turn++) {
+      vi.advanceTimersToNextTimer()
+      await t.settle()
+    }
+    expect([...el.querySelectorAll('.home-product .ellipsis')].map((n) => n.textContent)).toEqual(
+      products.map((p) => p.pro_name),
+    )
+  })
+
   it('keeps the rows and tiles when the carousel is empty, and changes nothing when the feed fails', async () => {
     const t = createTestApp({ pages, render: true, storage: { launchFlag: 'true' } })
     t.http.on('get_classify.php', { fail: 'offline' }).on('get_index.php', { json: { ...FEED, data6: [] } })

@@ -1,12 +1,15 @@
 /** The home screen `index`: search row, channels, recommend content or a channel's category view, tab bar. */
 import { computed, signal } from '@preact/signals'
+import { Component, type JSX } from 'preact'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
 import { Carousel } from '../../platform/widgets/carousel'
 import { createLatest } from '../../service/latest'
 import { loginCheck } from '../../service/login'
 import { PLACEHOLDER, preloadPictures, under } from '../../service/pictures'
+import type { CatalogProduct } from '../../service/records'
 import { above0, text } from '../../service/reply'
+import { createSlices } from '../../service/slices'
 import { createTapLock, entryLock } from '../../service/tapLock'
 import { Icon } from '../../ui/icons'
 import { TabBar } from '../../ui/TabBar'
@@ -17,6 +20,7 @@ import {
   buildChannels,
   type CategoryView,
   type Channel,
+  type ColumnBlock,
   type Feed,
   feedPictures,
   firstScreenful,
@@ -47,6 +51,15 @@ export function createHome(w: ScreenContext) {
   const bases = { host: common.host, fixed: common.fixed_image_host }
   const pictures = computed(() => feedPictures(feed.value, bases))
   const category = signal<CategoryView>(EMPTY_VIEW)
+  // The column blocks start below the first screen and the category view's products fill it from
+  // its third row: a long list of either is built a slice at a time. A block counts its banner
+  // and its products.
+  const blocks = createSlices<ColumnBlock>(w.win, {
+    first: 24,
+    step: 48,
+    weight: (b) => b.products.length + 1,
+  })
+  const products = createSlices<CatalogProduct>(w.win, { first: 20, step: 40 })
   const lock = createTapLock(w.win)
   const latestFeed = createLatest()
   const latestView = createLatest()
@@ -64,13 +77,15 @@ export function createHome(w: ScreenContext) {
     // The first screenful's pictures are asked for now, while the view is being built.
     preloadPictures(firstScreenful(feedPictures(next, bases)))
     feed.value = next
+    blocks.show(next.blocks)
   }
 
   async function loadCategory(channelId: string, opSort: string, channelName: string) {
     const ticket = latestView.next()
     const reply = await w.post('get_goodlist_app2.php', { type_id: channelId, op_sort: opSort })
-    if (reply.ok && latestView.isCurrent(ticket))
-      category.value = readCategoryView(reply.data, channelId, channelName)
+    if (!reply.ok || !latestView.isCurrent(ticket)) return
+    category.value = readCategoryView(reply.data, channelId, channelName)
+    products.show(category.value.products)
   }
 
   /** The channel panel covers the content and holds it still while it is open. */
@@ -131,6 +146,8 @@ export function createHome(w: ScreenContext) {
     feed,
     pictures,
     category,
+    shownBlocks: blocks.count,
+    shownProducts: products.count,
     choose,
     setPanel,
     tapSortKey,
@@ -168,6 +185,20 @@ function SaleRow({
     <section class="home-sale tap" onClick={onTap} aria-label={title}>
       <h2 class="home-heading">{title}</h2>
       <div class="home-sale-items">
+        {items.length === 0 && (
+          // An empty row (before the feed, or a feed without items) keeps the height of a full one,
+          // so nothing below it moves when the items arrive.
+          <div class="home-sale-blank" aria-hidden="true">
+            <div class="home-sale-picture" />
+            <div class="home-sale-price">
+              <span class="home-sale-label">{label}</span>
+              <span class="red">¥0</span>
+            </div>
+            <div class="home-sale-orgin">
+              原价<s>¥0</s>
+            </div>
+          </div>
+        )}
         {items.map((item, i) => (
           <div class="home-sale-item" key={i}>
             {/* The sale rows stand in the first screenful: their pictures load at once. */}
@@ -183,6 +214,98 @@ function SaleRow({
         ))}
       </div>
     </section>
+  )
+}
+
+type Address = (path: string) => string
+
+/**
+ * An item of a long list, built once: it is not built again as the slices after it are added
+ * (a new reply brings new records, which are).
+ */
+class Kept extends Component<{ item: object; render: () => JSX.Element }> {
+  override shouldComponentUpdate(next: { item: object }) {
+    return next.item !== this.props.item
+  }
+
+  override render() {
+    return this.props.render()
+  }
+}
+
+/** The column blocks shown so far: the screen around them is not rebuilt as each slice is added. */
+function ColumnBlocks({ home, fixed }: { home: Home; fixed: Address }) {
+  const shown = home.feed.value.blocks.slice(0, home.shownBlocks.value)
+  return (
+    <>
+      {shown.map((block, b) => (
+        <Kept
+          key={b}
+          item={block}
+          render={() => (
+            <section class="home-block">
+              <div class="home-block-separator" />
+              <img
+                class="home-block-banner tap"
+                src={fixed(block.imgurl)}
+                alt=""
+                loading="lazy"
+                onClick={() => home.openCosmetics({ gc_id: block.pt_id })}
+              />
+              <div class="home-block-products">
+                {block.products.map((p, i) => (
+                  <div
+                    class="home-block-product tap"
+                    key={i}
+                    onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
+                  >
+                    <img src={fixed(p.default_imgurl)} alt="" loading="lazy" />
+                    <div class="ellipsis">{p.name}</div>
+                    <div class="home-block-price">
+                      ¥{p.now_price}
+                      {above0(p.share_money) && (
+                        <>
+                          {' / '}
+                          <span class="red">赚{p.share_money}</span>
+                        </>
+                      )}
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </section>
+          )}
+        />
+      ))}
+    </>
+  )
+}
+
+/** The category view's products shown so far. */
+function CategoryProducts({ home, host }: { home: Home; host: Address }) {
+  const shown = home.category.value.products.slice(0, home.shownProducts.value)
+  return (
+    <div class="home-products">
+      {shown.map((p, i) => (
+        <Kept
+          key={`${text(p.pro_id)}-${i}`}
+          item={p}
+          render={() => (
+            <div class="home-product tap" onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}>
+              {/* The first two rows are in the first screenful; those below load as they come near. */}
+              <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
+              <div class="ellipsis">{text(p.pro_name)}</div>
+              <div class="home-product-foot">
+                <span class="red">¥{text(p.now_price)}</span>
+                {hasShareMoney(p.share_money) && (
+                  <span class="home-share-badge">分享赚¥{text(p.share_money)}</span>
+                )}
+              </div>
+            </div>
+          )}
+        />
+      ))}
+    </div>
   )
 }
 
@@ -335,39 +458,7 @@ export default defineScreen((w) => {
             pictures={pictures.flash}
             onTap={() => home.openZone('second_miaosha')}
           />
-          {feed.blocks.map((block, b) => (
-            <section class="home-block" key={b}>
-              <div class="home-block-separator" />
-              <img
-                class="home-block-banner tap"
-                src={fixed(block.imgurl)}
-                alt=""
-                loading="lazy"
-                onClick={() => home.openCosmetics({ gc_id: block.pt_id })}
-              />
-              <div class="home-block-products">
-                {block.products.map((p, i) => (
-                  <div
-                    class="home-block-product tap"
-                    key={i}
-                    onClick={() => home.openProduct(`block-${b}-${i}`, p.id)}
-                  >
-                    <img src={fixed(p.default_imgurl)} alt="" loading="lazy" />
-                    <div class="ellipsis">{p.name}</div>
-                    <div class="home-block-price">
-                      ¥{p.now_price}
-                      {above0(p.share_money) && (
-                        <>
-                          {' / '}
-                          <span class="red">赚{p.share_money}</span>
-                        </>
-                      )}
-                    </div>
-                  </div>
-                ))}
-              </div>
-            </section>
-          ))}
+          <ColumnBlocks home={home} fixed={fixed} />
         </div>
 
         <div class="home-category" hidden={home.showRecommend.value}>
@@ -413,25 +504,7 @@ export default defineScreen((w) => {
               </button>
             ))}
           </div>
-          <div class="home-products">
-            {view.products.map((p, i) => (
-              <div
-                class="home-product tap"
-                key={`${text(p.pro_id)}-${i}`}
-                onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}
-              >
-                {/* The first two rows are in the first screenful; those below load as they come near. */}
-                <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
-                <div class="ellipsis">{text(p.pro_name)}</div>
-                <div class="home-product-foot">
-                  <span class="red">¥{text(p.now_price)}</span>
-                  {hasShareMoney(p.share_money) && (
-                    <span class="home-share-badge">分享赚¥{text(p.share_money)}</span>
-                  )}
-                </div>
-              </div>
-            ))}
-          </div>
+          <CategoryProducts home={home} host={host} />
         </div>
 
         <TabBar w={w} screen="index" />
