@@ -35,7 +35,11 @@ function ReviewRow({ g, review }: { g: Goods; review: Review }) {
   return (
     <li class="goods2-review">
       <div class="goods2-reviewer">
-        {avatar ? <img class="goods2-avatar" src={avatar} alt="" /> : <span class="goods2-avatar" />}
+        {avatar ? (
+          <img class="goods2-avatar" src={avatar} alt="" loading="lazy" />
+        ) : (
+          <span class="goods2-avatar" />
+        )}
         <span class="goods2-reviewer-name ellipsis">{review.name}</span>
         <span class="goods2-review-time">{review.createtime}</span>
       </div>

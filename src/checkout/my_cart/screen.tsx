@@ -3,12 +3,14 @@ import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
 import { TabBar } from '../../ui/TabBar'
+import { keep, useReveal } from '../../ui/useReveal'
 import './my_cart.css'
 import { type Cart, CONFIRM_DELETE, createCart, type Row, unitPrice } from './model'
 
 const EMPTY_PICTURE = 'img/cart-empty.svg'
 
-function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
+/** One row; its tick and quantity are its own signals, so a tap renders this row alone. */
+const CartRow = keep(function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
   const name = text(row.item.name)
   return (
     <li class="cart-row">
@@ -28,7 +30,7 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
         aria-label={name}
         onClick={() => cart.openProduct(row, 'picture')}
       >
-        <img src={under(host, row.item.default_imgurl) || undefined} alt="" />
+        <img src={under(host, row.item.default_imgurl) || undefined} alt="" loading="lazy" />
       </button>
       <div class="cart-row-body">
         <button type="button" class="cart-text" onClick={() => cart.openProduct(row, 'text')}>
@@ -47,6 +49,35 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
         </div>
       </div>
     </li>
+  )
+})
+
+/**
+ * The supplier groups in list order, their rows revealed in list order: the
+ * first screenful at once, the rest in the following tasks. A group shows
+ * from its first revealed row on.
+ */
+function CartGroups({ cart, host }: { cart: Cart; host: string }) {
+  const groups = cart.groups.value
+  let left = useReveal(cart.rows.value)
+  return (
+    <>
+      {groups.map((group) => {
+        if (left <= 0) return null
+        const rows = group.rows.slice(0, left)
+        left -= rows.length
+        return (
+          <section class="cart-group" aria-label={group.name}>
+            <h2 class="cart-supplier ellipsis">{group.name}</h2>
+            <ul class="cart-rows">
+              {rows.map((row) => (
+                <CartRow key={text(row.item.id)} row={row} cart={cart} host={host} />
+              ))}
+            </ul>
+          </section>
+        )
+      })}
+    </>
   )
 }
 
@@ -85,17 +116,7 @@ export default defineScreen((w) => {
             <p>去添加点什么吧</p>
           </div>
         )}
-        {rows !== null &&
-          cart.groups.value.map((group) => (
-            <section class="cart-group" aria-label={group.name}>
-              <h2 class="cart-supplier ellipsis">{group.name}</h2>
-              <ul class="cart-rows">
-                {group.rows.map((row) => (
-                  <CartRow key={text(row.item.id)} row={row} cart={cart} host={host} />
-                ))}
-              </ul>
-            </section>
-          ))}
+        {rows !== null && <CartGroups cart={cart} host={host} />}
         {!empty && (
           <>
             <div class="cart-footer-space" />

@@ -3,12 +3,14 @@ import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
 import { BackButton } from '../../ui/BackButton'
+import { keep, useReveal } from '../../ui/useReveal'
 import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
 import './order.css'
 import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
 import { CANCEL_QUESTION, CONFIRM_QUESTION, createOrderOperations, type Operations } from './operations'
 
-function OrderBlock({
+/** One order with its lines, sums and actions; a render of the list skips the blocks already shown. */
+const OrderBlock = keep(function OrderBlock({
   o,
   currtype,
   list,
@@ -29,6 +31,7 @@ function OrderBlock({
             class="order-line-picture"
             src={under(host, line.product_default_imgurl) || undefined}
             alt=""
+            loading="lazy"
           />
           <span class="order-line-text">
             <span class="order-line-name ellipsis">{text(line.product_name)}</span>
@@ -57,6 +60,19 @@ function OrderBlock({
       </div>
       <div class="order-reductions">{note}</div>
     </li>
+  )
+})
+
+/** The blocks in reply order: the first screenful at once, the rest in the following tasks. */
+function OrderBlocks({ list, host }: { list: OrderList; host: string }) {
+  const { orders, currtype } = list.shown.value
+  const count = useReveal(orders)
+  return (
+    <ul class="order-blocks" aria-label="订单列表">
+      {orders.slice(0, count).map((o, i) => (
+        <OrderBlock key={text(o.batchcode) || i} o={o} currtype={currtype} list={list} host={host} />
+      ))}
+    </ul>
   )
 }
 
@@ -100,7 +116,6 @@ export default defineScreen((w) => {
   const list = createOrderList(w, ops.operations)
   const host = w.common.host
   return () => {
-    const { orders, currtype } = list.shown.value
     return (
       <div class="order">
         <header class="header">
@@ -122,11 +137,7 @@ export default defineScreen((w) => {
           ))}
         </div>
         {list.loading.value && <div class="order-spinner" role="progressbar" aria-label="加载中" />}
-        <ul class="order-blocks" aria-label="订单列表">
-          {orders.map((o, i) => (
-            <OrderBlock key={text(o.batchcode) || i} o={o} currtype={currtype} list={list} host={host} />
-          ))}
-        </ul>
+        <OrderBlocks list={list} host={host} />
         <Shade ops={ops} />
       </div>
     )
