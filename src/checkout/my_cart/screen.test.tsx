@@ -167,7 +167,7 @@ describe('the cart', () => {
     await t.settle()
     expect(footer()).toEqual(['合计: 550.00', '500个商品'])
     await tap('结算')
-    expect((handOffs[0]!.payload.shop_info as unknown[]).length).toBe(500)
+    expect(handOffs[0]?.payload?.shop_info).toHaveLength(500)
 
     for (let i = 0; i < 200 && rows().length < 500; i++) {
       vi.advanceTimersToNextTimer()

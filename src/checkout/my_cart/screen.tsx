@@ -2,15 +2,15 @@
 import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
+import { Kept } from '../../ui/Kept'
 import { TabBar } from '../../ui/TabBar'
-import { keep, useReveal } from '../../ui/useReveal'
 import './my_cart.css'
 import { type Cart, CONFIRM_DELETE, createCart, type Row, unitPrice } from './model'
 
 const EMPTY_PICTURE = 'img/cart-empty.svg'
 
 /** One row; its tick and quantity are its own signals, so a tap renders this row alone. */
-const CartRow = keep(function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
+function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
   const name = text(row.item.name)
   return (
     <li class="cart-row">
@@ -50,16 +50,16 @@ const CartRow = keep(function CartRow({ row, cart, host }: { row: Row; cart: Car
       </div>
     </li>
   )
-})
+}
 
 /**
- * The supplier groups in list order, their rows revealed in list order: the
- * first screenful at once, the rest in the following tasks. A group shows
- * from its first revealed row on.
+ * The supplier groups with the rows rendered so far, in list order (the first
+ * screens with the reply, the rest slice by slice); a group shows from its
+ * first rendered row on, and a row already built is not built again.
  */
 function CartGroups({ cart, host }: { cart: Cart; host: string }) {
   const groups = cart.groups.value
-  let left = useReveal(cart.rows.value)
+  let left = cart.revealed.value
   return (
     <>
       {groups.map((group) => {
@@ -71,7 +71,11 @@ function CartGroups({ cart, host }: { cart: Cart; host: string }) {
             <h2 class="cart-supplier ellipsis">{group.name}</h2>
             <ul class="cart-rows">
               {rows.map((row) => (
-                <CartRow key={text(row.item.id)} row={row} cart={cart} host={host} />
+                <Kept
+                  key={text(row.item.id)}
+                  item={row}
+                  render={() => <CartRow row={row} cart={cart} host={host} />}
+                />
               ))}
             </ul>
           </section>

@@ -3,14 +3,14 @@ import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
 import { BackButton } from '../../ui/BackButton'
-import { keep, useReveal } from '../../ui/useReveal'
+import { Kept } from '../../ui/Kept'
 import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
 import './order.css'
 import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
 import { CANCEL_QUESTION, CONFIRM_QUESTION, createOrderOperations, type Operations } from './operations'
 
-/** One order with its lines, sums and actions; a render of the list skips the blocks already shown. */
-const OrderBlock = keep(function OrderBlock({
+/** One order with its lines, sums and actions. */
+function OrderBlock({
   o,
   currtype,
   list,
@@ -61,16 +61,22 @@ const OrderBlock = keep(function OrderBlock({
       <div class="order-reductions">{note}</div>
     </li>
   )
-})
+}
 
-/** The blocks in reply order: the first screenful at once, the rest in the following tasks. */
+/**
+ * The blocks shown so far, in reply order (the first screens with the reply,
+ * the rest slice by slice); a block already built is not built again.
+ */
 function OrderBlocks({ list, host }: { list: OrderList; host: string }) {
   const { orders, currtype } = list.shown.value
-  const count = useReveal(orders)
   return (
     <ul class="order-blocks" aria-label="订单列表">
-      {orders.slice(0, count).map((o, i) => (
-        <OrderBlock key={text(o.batchcode) || i} o={o} currtype={currtype} list={list} host={host} />
+      {orders.slice(0, list.revealed.value).map((o, i) => (
+        <Kept
+          key={text(o.batchcode) || i}
+          item={o}
+          render={() => <OrderBlock o={o} currtype={currtype} list={list} host={host} />}
+        />
       ))}
     </ul>
   )
