@@ -9,7 +9,7 @@ export function OrderLines({ order, host }: { order: OrderRecord; host: string }
     <ul class="form-lines">
       {orderLines(order).map((line) => (
         <li class="form-line">
-          <img src={under(host, line.product_default_imgurl) || undefined} alt="" />
+          <img src={under(host, line.product_default_imgurl) || undefined} alt="" loading="lazy" />
           <span class="form-line-text">
             <span class="form-line-name ellipsis">{text(line.product_name)}</span>
             <span class="form-line-options ellipsis">{text(line.prvstr)}</span>

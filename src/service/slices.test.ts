@@ -3,6 +3,7 @@ import { createTestApp } from '../app/testing'
 import { createSlices } from './slices'
 
 const win = {
+  run: (fn: () => void) => fn(),
   setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
   clearTimeout: (handle: ReturnType<typeof setTimeout> | null | undefined) =>
     clearTimeout(handle ?? undefined),
@@ -47,6 +48,15 @@ describe('a list shown in slices', () => {
     expect(slices.count.value).toBe(1)
     slices.show(Array(5).fill(1))
     expect(counts(slices)).toEqual([2, 4, 5])
+  })
+
+  it('with restart, a new list starts again from its first slice and the slices of the list before stop', () => {
+    const slices = createSlices<number>(win, { first: 2, step: 3, restart: true })
+    slices.show(Array(10).fill(1))
+    vi.advanceTimersToNextTimer()
+    expect(slices.count.value).toBe(5)
+    slices.show(Array(6).fill(1))
+    expect(counts(slices)).toEqual([2, 5, 6])
   })
 
   it('adds nothing once its window has closed', async () => {

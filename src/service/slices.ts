@@ -1,11 +1,13 @@
 /**
  * A long list shown in slices: the first slice with the reply, the rest a slice
- * at a time on the window's timer, so that no single task builds the whole list
- * and a tap made meanwhile is handled between two slices. The view renders the
- * first `count` items; every item is shown in the end.
+ * at a time in background tasks of the window (`platform/background.ts`), so
+ * that no single task builds the whole list and a tap made meanwhile is handled
+ * before the next slice. The view renders the first `count` items; every item
+ * is shown in the end. Whatever works on the list (ticks, sums, requests) works
+ * on the whole list, shown or not yet.
  */
 import { type ReadonlySignal, signal } from '@preact/signals'
-import type { Win } from '../platform/windows'
+import { type BackgroundWin, inBackground } from '../platform/background'
 
 export interface SliceSizes<T> {
   /** How much the first slice holds: the first screens. */
@@ -14,6 +16,11 @@ export interface SliceSizes<T> {
   step: number
   /** What an item counts for (a block of six products counts six); 1 by default. */
   weight?: (item: T) => number
+  /**
+   * A new list starts again from the first slice instead of keeping the length
+   * shown: for lists whose replacement holds other rows (another tab's orders).
+   */
+  restart?: boolean
 }
 
 export interface Slices<T> {
@@ -22,19 +29,16 @@ export interface Slices<T> {
   /**
    * Shows a new list: at once as many items as were shown of the one before
    * (at least the first slice), so a list replaced under the member's eyes keeps
-   * its length; the rest follow slice by slice.
+   * its length, or with `restart` its first slice; the rest follow slice by slice.
    */
   show(items: readonly T[]): void
 }
 
-export function createSlices<T>(
-  win: Pick<Win, 'setTimeout' | 'clearTimeout'>,
-  sizes: SliceSizes<T>,
-): Slices<T> {
+export function createSlices<T>(win: BackgroundWin, sizes: SliceSizes<T>): Slices<T> {
   const weight = sizes.weight ?? (() => 1)
   const count = signal(0)
   let items: readonly T[] = []
-  let timer: ReturnType<typeof setTimeout> | null = null
+  let cancel: (() => void) | null = null
 
   /** The end of a slice of at most `budget` that starts at `from`; a slice holds at least one item. */
   function sliceEnd(from: number, budget: number): number {
@@ -49,19 +53,20 @@ export function createSlices<T>(
   }
 
   function next() {
-    timer = null
+    cancel = null
     count.value = sliceEnd(count.value, sizes.step)
-    if (count.value < items.length) timer = win.setTimeout(next, 0)
+    if (count.value < items.length) cancel = inBackground(win, next)
   }
 
   return {
     count,
     show(list) {
-      win.clearTimeout(timer)
-      timer = null
+      cancel?.()
+      cancel = null
       items = list
-      count.value = Math.min(items.length, Math.max(count.value, sliceEnd(0, sizes.first)))
-      if (count.value < items.length) timer = win.setTimeout(next, 0)
+      const first = sliceEnd(0, sizes.first)
+      count.value = Math.min(items.length, sizes.restart ? first : Math.max(count.value, first))
+      if (count.value < items.length) cancel = inBackground(win, next)
     },
   }
 }

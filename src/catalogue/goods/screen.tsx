@@ -38,7 +38,7 @@ function ReviewRow({ g, review }: { g: Goods; review: Review }) {
     <li class="goods2-review">
       <div class="goods2-reviewer product-reviewer">
         {avatar ? (
-          <img class="goods2-avatar product-avatar" src={avatar} alt="" />
+          <img class="goods2-avatar product-avatar" src={avatar} alt="" loading="lazy" />
         ) : (
           <span class="goods2-avatar product-avatar" />
         )}

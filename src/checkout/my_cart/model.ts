@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../app/screen'
 import { createLatest } from '../../service/latest'
 import { add, fen, format2, times } from '../../service/money'
 import { list, num, type Rec, record, text } from '../../service/reply'
+import { createSlices } from '../../service/slices'
 import { createTapLock } from '../../service/tapLock'
 
 /** One row of the cart list, as the server sends it. */
@@ -166,6 +167,8 @@ export function createCart(w: ScreenContext) {
     const all = rows.value
     return all !== null && all.length > 0 && all.every((r) => r.ticked.value)
   })
+  /** How many rows are rendered yet: the first screens at once, the rest slice by slice. */
+  const slices = createSlices<Row>(w.win, { first: 10, step: 20, restart: true })
   const loads = createLatest()
   const lock = createTapLock(w.win)
 
@@ -211,12 +214,15 @@ export function createCart(w: ScreenContext) {
     }
     const items = list<unknown>(record(reply.data).goods).filter((i): i is Rec => record(i) === i)
     const made = items.map((i) => makeRow(i as CartItem))
-    rows.value = groupBySupplier(made).flatMap((g) => g.rows)
+    const ordered = groupBySupplier(made).flatMap((g) => g.rows)
+    slices.show(ordered)
+    rows.value = ordered
   }
 
   /** Start-up, and the start over after a delete. */
   function start() {
     for (const row of rows.value ?? []) row.sender.stop()
+    slices.show([])
     rows.value = null
     manage.value = false
     confirming.value = null
@@ -266,6 +272,7 @@ export function createCart(w: ScreenContext) {
 
   return {
     rows,
+    revealed: slices.count,
     manage,
     footer,
     confirming,

@@ -156,6 +156,32 @@ describe('the cart', () => {
     expect(footer()).toEqual(['合计: 0.00', '0个商品'])
   })
 
+  it('a long cart shows a first screenful at once and every row later; 全选, sums and 结算 cover all rows from the start', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => item(i + 1, 'A', { now_price: '1.10' }))
+    const { t, el, q, selectAll, footer, tap, handOffs } = await openCart({ goods: many })
+    const rows = () => el().querySelectorAll('.cart-row')
+    const shownFirst = rows().length
+    expect(shownFirst).toBeGreaterThan(0)
+    expect(shownFirst).toBeLessThan(50)
+    selectAll().click()
+    await t.settle()
+    expect(footer()).toEqual(['合计: 550.00', '500个商品'])
+    await tap('结算')
+    expect(handOffs[0]?.payload?.shop_info).toHaveLength(500)
+
+    for (let i = 0; i < 200 && rows().length < 500; i++) {
+      vi.advanceTimersToNextTimer()
+      await t.settle()
+    }
+    expect(rows()).toHaveLength(500)
+    expect(el().querySelectorAll('.cart-row input:checked')).toHaveLength(500)
+    expect(q('.cart-supplier')?.textContent).toBe('供应商A')
+    // A row far down works as any other.
+    rows()[499]!.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click()
+    await t.settle()
+    expect([...footer(), selectAll().checked]).toEqual(['合计: 548.90', '499个商品', false])
+  })
+
   it('sends each quantity change, one at a time per row, the latest shown last', async () => {
     const { t, step, tick, footer, rowEl } = await openCart()
     t.http.on('cart2/user_cart_add.php', { hold: true })

@@ -3,12 +3,14 @@ import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
 import { Header } from '../../ui/Header'
+import { Kept } from '../../ui/Kept'
 import { TabBar } from '../../ui/TabBar'
 import './my_cart.css'
 import { type Cart, CONFIRM_DELETE, createCart, type Row, unitPrice } from './model'
 
 const EMPTY_PICTURE = 'img/cart-empty.svg'
 
+/** One row; its tick and quantity are its own signals, so a tap renders this row alone. */
 function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
   const name = text(row.item.name)
   return (
@@ -29,7 +31,7 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
         aria-label={name}
         onClick={() => cart.openProduct(row, 'picture')}
       >
-        <img src={under(host, row.item.default_imgurl) || undefined} alt="" />
+        <img src={under(host, row.item.default_imgurl) || undefined} alt="" loading="lazy" />
       </button>
       <div class="cart-row-body">
         <button type="button" class="cart-text" onClick={() => cart.openProduct(row, 'text')}>
@@ -48,6 +50,39 @@ function CartRow({ row, cart, host }: { row: Row; cart: Cart; host: string }) {
         </div>
       </div>
     </li>
+  )
+}
+
+/**
+ * The supplier groups with the rows rendered so far, in list order (the first
+ * screens with the reply, the rest slice by slice); a group shows from its
+ * first rendered row on, and a row already built is not built again.
+ */
+function CartGroups({ cart, host }: { cart: Cart; host: string }) {
+  const groups = cart.groups.value
+  let left = cart.revealed.value
+  return (
+    <>
+      {groups.map((group) => {
+        if (left <= 0) return null
+        const rows = group.rows.slice(0, left)
+        left -= rows.length
+        return (
+          <section class="cart-group" aria-label={group.name}>
+            <h2 class="cart-supplier ellipsis">{group.name}</h2>
+            <ul class="cart-rows">
+              {rows.map((row) => (
+                <Kept
+                  key={text(row.item.id)}
+                  item={row}
+                  render={() => <CartRow row={row} cart={cart} host={host} />}
+                />
+              ))}
+            </ul>
+          </section>
+        )
+      })}
+    </>
   )
 }
 
@@ -85,17 +120,7 @@ export default defineScreen((w) => {
             <p>去添加点什么吧</p>
           </div>
         )}
-        {rows !== null &&
-          cart.groups.value.map((group) => (
-            <section class="cart-group" aria-label={group.name}>
-              <h2 class="cart-supplier ellipsis">{group.name}</h2>
-              <ul class="cart-rows">
-                {group.rows.map((row) => (
-                  <CartRow key={text(row.item.id)} row={row} cart={cart} host={host} />
-                ))}
-              </ul>
-            </section>
-          ))}
+        {rows !== null && <CartGroups cart={cart} host={host} />}
         {!empty && (
           <>
             <div class="cart-footer-space" />

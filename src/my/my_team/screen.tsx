@@ -25,7 +25,9 @@ export default defineScreen((w) => {
               <tr class="team-row">
                 <td>
                   <div class="team-member">
-                    <span class="team-avatar">{r.avatar && <img src={r.avatar} alt="" />}</span>
+                    <span class="team-avatar">
+                      {r.avatar && <img src={r.avatar} alt="" loading="lazy" />}
+                    </span>
                     <span class="team-name ellipsis">{r.name}</span>
                   </div>
                 </td>

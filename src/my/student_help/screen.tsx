@@ -39,7 +39,7 @@ export default defineScreen((w) => {
           <ul>
             {p.helpers.map((h) => (
               <li class="friend-help-row">
-                <img class="friend-help-avatar" src={h.avatar || undefined} alt="" />
+                <img class="friend-help-avatar" src={h.avatar || undefined} alt="" loading="lazy" />
                 <span class="friend-help-name ellipsis">{h.name}</span>
                 <span class="friend-help-time">{h.createtime}</span>
               </li>

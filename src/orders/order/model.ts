@@ -2,13 +2,14 @@
  * The order list `my/order`: six state tabs, one load at a time shown (the
  * newest), and the actions each order's state allows.
  */
-import { type Signal, signal } from '@preact/signals'
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { backRefresh } from '../../service/backRefresh'
 import { createLatest } from '../../service/latest'
 import { above0, is, num, record, text } from '../../service/reply'
+import { createSlices } from '../../service/slices'
 import { createTapLock } from '../../service/tapLock'
-import { COD, type OrderRecord, readOrders, requestOrders } from '../orderRecord'
+import { COD, type OrderRecord, orderLines, readOrders, requestOrders } from '../orderRecord'
 
 /** The tabs left to right; a position is what the extras `index` and the event `show1` name. */
 export const TABS = [
@@ -158,6 +159,8 @@ export interface OrderList {
   /** The highlighted tab's position. */
   tab: Signal<number>
   shown: Signal<Shown>
+  /** How many of the orders shown are rendered yet: the first screens at once, the rest slice by slice. */
+  revealed: ReadonlySignal<number>
   /** The list's spinner: up while the newest load is out. */
   loading: Signal<boolean>
   get_orderlist(currtype: number): Promise<void>
@@ -174,6 +177,13 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
   const tab = signal(opening)
   const shown = signal<Shown>({ orders: [], currtype: TABS[opening]!.currtype })
   const loading = signal(false)
+  // A block counts its lines and the rest of it; another list starts again from the first screens.
+  const slices = createSlices<OrderRecord>(w.win, {
+    first: 12,
+    step: 24,
+    weight: (o) => orderLines(o).length + 1,
+    restart: true,
+  })
   const latest = createLatest()
   const lock = createTapLock(w.win)
 
@@ -190,7 +200,9 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
       console.warn(`[${w.win.id}] orderlist.app.php (currtype ${currtype}) failed`)
       return
     }
-    shown.value = { orders: readOrders(reply.data) ?? [], currtype }
+    const orders = readOrders(reply.data) ?? []
+    slices.show(orders)
+    shown.value = { orders, currtype }
   }
 
   function selectTab(position: number): void {
@@ -218,6 +230,7 @@ export function createOrderList(w: ScreenContext, operations: OrderOperations = 
   const list: OrderList = {
     tab,
     shown,
+    revealed: slices.count,
     loading,
     get_orderlist,
     selectTab,

@@ -91,6 +91,40 @@ describe('the order list', () => {
     expect(button('提醒发货')).toBe(undefined)
   })
 
+  it('a long list shows its first blocks at once and every block later; another tab starts over', async () => {
+    const { t, el, button, opened } = await openList(2, { hold: true })
+    const blocks = () => el().querySelectorAll('.order-blocks > li')
+    const revealAll = async () => {
+      for (let i = 0; i < 200 && vi.getTimerCount() > 0; i++) {
+        vi.advanceTimersToNextTimer()
+        await t.settle()
+      }
+    }
+    t.http.answer('orderlist.app.php', {
+      json: Array.from({ length: 500 }, (_, i) => order(`A${i}`, { orders: [line('口红')] })),
+    })
+    await t.settle()
+    const first = blocks().length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(50)
+    await revealAll()
+    expect(blocks()).toHaveLength(500)
+    // A block far down works as any other.
+    blocks()[420]!.querySelector<HTMLElement>('.order-line')!.click()
+    expect(opened()).toEqual([['order_detail', 'order_detail', { batchcode: 'A420', type: 8, index: 2 }]])
+
+    button('待评价').click()
+    t.http.answer('orderlist.app.php', {
+      json: Array.from({ length: 300 }, (_, i) => order(`B${i}`, { orders: [line('唇釉')] })),
+    })
+    await t.settle()
+    expect(blocks()).toHaveLength(first)
+    expect(blocks()[0]!.textContent).toContain('唇釉')
+    await revealAll()
+    expect(blocks()).toHaveLength(300)
+    expect([...blocks()].filter((b) => b.textContent?.includes('口红'))).toHaveLength(0)
+  })
+
   it('shows only the reply of the newest load; the spinner stays until it comes', async () => {
     const { t, el, button } = await openList(0, { hold: true })
     const spinner = () => el().querySelector('[role="progressbar"]') !== null

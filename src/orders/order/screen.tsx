@@ -3,12 +3,14 @@ import { defineScreen } from '../../app/screen'
 import { under } from '../../service/pictures'
 import { text } from '../../service/reply'
 import { Header } from '../../ui/Header'
+import { Kept } from '../../ui/Kept'
 import { TabStrip } from '../../ui/TabStrip'
 import { type OrderRecord, orderLines, paidAmount } from '../orderRecord'
 import './order.css'
 import { createOrderList, isCancelled, type OrderList, reductions, rowActions, TABS } from './model'
 import { CANCEL_QUESTION, CONFIRM_QUESTION, createOrderOperations, type Operations } from './operations'
 
+/** One order with its lines, sums and actions. */
 function OrderBlock({
   o,
   currtype,
@@ -30,6 +32,7 @@ function OrderBlock({
             class="order-line-picture"
             src={under(host, line.product_default_imgurl) || undefined}
             alt=""
+            loading="lazy"
           />
           <span class="order-line-text">
             <span class="order-line-name ellipsis">{text(line.product_name)}</span>
@@ -58,6 +61,25 @@ function OrderBlock({
       </div>
       <div class="order-reductions">{note}</div>
     </li>
+  )
+}
+
+/**
+ * The blocks shown so far, in reply order (the first screens with the reply,
+ * the rest slice by slice); a block already built is not built again.
+ */
+function OrderBlocks({ list, host }: { list: OrderList; host: string }) {
+  const { orders, currtype } = list.shown.value
+  return (
+    <ul class="order-blocks" aria-label="订单列表">
+      {orders.slice(0, list.revealed.value).map((o, i) => (
+        <Kept
+          key={text(o.batchcode) || i}
+          item={o}
+          render={() => <OrderBlock o={o} currtype={currtype} list={list} host={host} />}
+        />
+      ))}
+    </ul>
   )
 }
 
@@ -103,7 +125,6 @@ export default defineScreen((w) => {
   const list = createOrderList(w, ops.operations)
   const host = w.common.host
   return () => {
-    const { orders, currtype } = list.shown.value
     return (
       <div class="order">
         <Header title="我的订单" onBack={list.back} />
@@ -116,11 +137,7 @@ export default defineScreen((w) => {
           onSelect={list.selectTab}
         />
         {list.loading.value && <div class="order-spinner" role="progressbar" aria-label="加载中" />}
-        <ul class="order-blocks" aria-label="订单列表">
-          {orders.map((o, i) => (
-            <OrderBlock key={text(o.batchcode) || i} o={o} currtype={currtype} list={list} host={host} />
-          ))}
-        </ul>
+        <OrderBlocks list={list} host={host} />
         <Shade ops={ops} />
       </div>
     )

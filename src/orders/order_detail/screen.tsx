@@ -93,7 +93,7 @@ export default defineScreen((w) => {
             orderLines(o).map((line) => (
               <li>
                 <button type="button" class="detail-line" onClick={() => detail.tapLine(line)}>
-                  <img src={under(host, line.product_default_imgurl) || undefined} alt="" />
+                  <img src={under(host, line.product_default_imgurl) || undefined} alt="" loading="lazy" />
                   <span class="detail-line-text">
                     <span class="detail-line-name ellipsis">{text(line.product_name)}</span>
                     <span class="detail-line-price">￥{text(line.pro_price)}</span>

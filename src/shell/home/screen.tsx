@@ -1,6 +1,5 @@
 /** The home screen `index`: search row, channels, recommend content or a channel's category view, tab bar. */
 import { computed, signal } from '@preact/signals'
-import { Component, type JSX } from 'preact'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
 import { Carousel } from '../../platform/widgets/carousel'
@@ -12,6 +11,7 @@ import { above0, text } from '../../service/reply'
 import { createSlices } from '../../service/slices'
 import { createTapLock, entryLock } from '../../service/tapLock'
 import { Icon } from '../../ui/icons'
+import { Kept } from '../../ui/Kept'
 import { TabBar } from '../../ui/TabBar'
 import { homeRuntimeReady } from '../startup'
 import './home.css'
@@ -218,20 +218,6 @@ function SaleRow({
 }
 
 type Address = (path: string) => string
-
-/**
- * An item of a long list, built once: it is not built again as the slices after it are added
- * (a new reply brings new records, which are).
- */
-class Kept extends Component<{ item: object; render: () => JSX.Element }> {
-  override shouldComponentUpdate(next: { item: object }) {
-    return next.item !== this.props.item
-  }
-
-  override render() {
-    return this.props.render()
-  }
-}
 
 /** The column blocks shown so far: the screen around them is not rebuilt as each slice is added. */
 function ColumnBlocks({ home, fixed }: { home: Home; fixed: Address }) {
