@@ -5,7 +5,8 @@
  * forgotten password, and the member's contact data (fetch for editing, save).
  */
 import type { FurtherOperations } from '../../core/context'
-import { is, record, replyText, text } from '../reply'
+import { is, record, text } from '../reply'
+import { replyText } from '../replyStatus'
 import { ask, empty, type GoodsClient, moveTo, pick, setResend } from './client'
 
 export const SMS_SENT = '短信发送，请注意查收'
