@@ -97,8 +97,15 @@ export async function weipay(w: ScreenContext, total: unknown, batchcode: unknow
   if (code) await code.weipay(w, total, batchcode, channel)
 }
 
-/** The client of one window; `load` gives the further operations' code (the shared loader unless a test passes its own). */
-export function createGoods(w: ScreenContext, load: () => Promise<OperationsModule> = loadOperations): Goods {
+/**
+ * The client of one window; `load` gives the further operations' code and
+ * `loadReader` the product reader's (the shared loaders unless a test passes its own).
+ */
+export function createGoods(
+  w: ScreenContext,
+  load: () => Promise<OperationsModule> = loadOperations,
+  loadReader: () => Promise<typeof import('./goods/productDetail')> = loadProductReader,
+): Goods {
   const resend = signal<ResendCountdown>({
     visible: false,
     disabled: false,
@@ -137,7 +144,7 @@ export function createGoods(w: ScreenContext, load: () => Promise<OperationsModu
       w.showWaiting()
       const [reply, reader] = await Promise.all([
         w.post('goods.php', { goods_id, user_id }),
-        codeFor(w, 'goods_html', loadProductReader),
+        codeFor(w, 'goods_html', loadReader),
       ])
       w.closeWaiting()
       if (!reply.ok || !reader || !is(record(reply.data).status, 1)) return

@@ -41,7 +41,8 @@ type CategoryCode = typeof import('./Category')
  */
 export const loadCategoryView: () => Promise<CategoryCode> = lazy(() => import('./Category'))
 
-export function createHome(w: ScreenContext) {
+/** `loadView` gives the category view's code (the shared loader unless a test passes its own). */
+export function createHome(w: ScreenContext, loadView: () => Promise<CategoryCode> = loadCategoryView) {
   const { common } = w
   const channels = signal<{ panel: Channel[]; bar: Channel[] }>(buildChannels([]))
   const barActive = signal<number | null>(0)
@@ -77,7 +78,7 @@ export function createHome(w: ScreenContext) {
 
   /** The category view's code; it shows as soon as it comes. One that cannot be loaded is asked for again with the next view. */
   function loadCategoryCode(): Promise<CategoryCode | null> {
-    return w.win.track(loadCategoryView()).then(
+    return w.win.track(loadView()).then(
       (code) => (categoryCode.value = code),
       (err) => {
         console.warn('[home] the category view could not be loaded:', err)
