@@ -12,6 +12,12 @@ const FIRST_TAPS = [
   { tab: null, page: 'goodss', drawn: '.goodss-now-price', chunk: 'goodss-now-price' },
 ] as const
 
+/** The code those taps run besides their screens', by a text only its chunk holds. */
+const FIRST_TAP_CODE = [
+  { name: 'the product reader of a tile', chunk: 'p_storenum' },
+  { name: 'home’s category view', chunk: 'home-sort-arrow' },
+] as const
+
 interface Fetched {
   at: number
   url: string
@@ -49,7 +55,7 @@ test.beforeEach(async ({ request }) => {
   await resetStub(request)
 })
 
-test('once home has settled, the code of the tab screens and the product screen is fetched, and a first tap on each asks for none of its own', async ({
+test('once home has settled, the code of the tab screens, the product screen and home’s category view is fetched, and a first tap on each asks for none of its own', async ({
   page,
 }) => {
   const fetched = scripts(page)
@@ -64,10 +70,11 @@ test('once home has settled, the code of the tab screens and the product screen 
   await openApp(page, MEMBER)
   const home = front(page)
   await expect(home.locator('.home-sale-item img').first()).toBeVisible()
-  for (const target of FIRST_TAPS)
-    await expect.poll(() => holding(fetched, target.chunk).length, { timeout: 15_000 }).toBe(1)
+  const chunks = [...FIRST_TAPS, ...FIRST_TAP_CODE].map((t) => t.chunk)
+  for (const chunk of chunks)
+    await expect.poll(() => holding(fetched, chunk).length, { timeout: 15_000 }).toBe(1)
   // Home came first: its first screenful of pictures was in before any of that code was asked for.
-  const ahead = new Set(FIRST_TAPS.map((t) => holding(fetched, t.chunk)[0]!.url))
+  const ahead = new Set(chunks.map((chunk) => holding(fetched, chunk)[0]!.url))
   const firstAsked = events.findIndex((e) => e.kind === 'script' && ahead.has(e.url))
   const firstScreenful = await home
     .locator('.home-zones img, .home-sale-item img')
@@ -87,21 +94,30 @@ test('once home has settled, the code of the tab screens and the product screen 
     await tapFirst(page, target)
     const onTap = fetched.slice(before)
     expect(holding(onTap, target.chunk), `${target.page} asked for its own code`).toEqual([])
+    if (!target.tab) expect(holding(onTap, FIRST_TAP_CODE[0].chunk), 'the product reader').toEqual([])
     await page.goBack()
     await expect(front(page)).toHaveAttribute('data-page', 'index')
   }
+  const before = fetched.length
+  await home.locator('.home-channel', { hasText: '护肤' }).tap()
+  await expect(home.locator('.home-sort')).toBeVisible()
+  expect(holding(fetched.slice(before), FIRST_TAP_CODE[1].chunk), 'home’s category view').toEqual([])
 })
 
-test('with the data saver on nothing is fetched ahead: a first tap asks for its screen’s code', async ({
-  page,
-}) => {
+test('with the data saver on nothing is fetched ahead: a first tap asks for its code', async ({ page }) => {
   await turnOnDataSaver(page)
   const fetched = scripts(page)
   await openApp(page, MEMBER)
   await expect(front(page).locator('.home-sale-item img').first()).toBeVisible()
   // Past the 3 s a home that never settles is given, and its idle time.
   await page.waitForTimeout(4500)
-  for (const target of FIRST_TAPS) expect(holding(fetched, target.chunk)).toEqual([])
+  for (const target of [...FIRST_TAPS, ...FIRST_TAP_CODE]) expect(holding(fetched, target.chunk)).toEqual([])
+  // A channel's category view comes with the first channel chosen.
+  const home = front(page)
+  await home.locator('.home-channel', { hasText: '护肤' }).tap()
+  await expect(home.locator('.home-sort')).toBeVisible()
+  await expect(home.locator('.home-product').first()).toBeVisible()
+  expect(holding(fetched, FIRST_TAP_CODE[1].chunk)).toHaveLength(1)
   await tapFirst(page, FIRST_TAPS[0])
   await expect.poll(() => holding(fetched, FIRST_TAPS[0].chunk).length).toBe(1)
 })

@@ -29,24 +29,28 @@ describe('fetching the first taps’ code ahead', () => {
     return { imported, table: loaders as unknown as PageTable }
   }
 
-  it('waits for home to settle, then imports one screen per idle moment, a failed one not stopping the rest', async () => {
+  it('waits for home to settle, then imports one screen, then one piece of code, per idle moment, a failed one not stopping the rest', async () => {
     const { imported, table: pages } = table(['substitute'])
+    const code = ['reader', 'category'].map((name) => async () => {
+      imported.push(name)
+      if (name === 'reader') throw new Error('offline')
+    })
     let settle!: () => void
     const settled = new Promise<void>((resolve) => {
       settle = resolve
     })
     const idle: (() => void)[] = []
-    const done = prefetchScreens(pages, { settled, idle: (fn) => idle.push(fn) })
+    const done = prefetchScreens(pages, { settled, idle: (fn) => idle.push(fn) }, FIRST_TAPS, code)
     await Promise.resolve()
     expect([imported, idle.length]).toEqual([[], 0])
     settle()
-    for (let i = 0; i < FIRST_TAPS.length; i++) {
+    for (let i = 0; i < FIRST_TAPS.length + code.length; i++) {
       await vi.waitFor(() => expect(idle).toHaveLength(i + 1))
       expect(imported).toHaveLength(i)
       idle[i]!()
     }
     await done
-    expect(imported).toEqual([...FIRST_TAPS])
+    expect(imported).toEqual([...FIRST_TAPS, 'reader', 'category'])
   })
 
   it('takes home as settled when its pictures arrive, or after the time given if they do not', async () => {

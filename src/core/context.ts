@@ -66,8 +66,15 @@ export interface PayAfterButton {
 /** An argument the operations send as it is given. */
 export type Arg = string | number | null | undefined
 
-/** The operations that no screen calls: account and contact data, wallet, member data, and the order save. */
+/**
+ * The operations whose code loads with their first call: the SMS codes of the
+ * account forms, and those no screen calls (account and contact data, wallet,
+ * member data, the order save).
+ */
 export interface FurtherOperations {
+  get_phone_code(user_id: string | number, phone: string): Promise<void>
+  /** The code login's SMS request; `showRegisterChooser` is the "是" answer to the not-registered prompt. */
+  get_phone_code2(user_id: string | number, phone: string, showRegisterChooser: () => void): Promise<void>
   paypassword(user_id: Arg, phone: Arg, code: Arg, password: Arg): Promise<void>
   get_sms_code(user_id: Arg, phone: Arg): Promise<void>
   comm_total(user_id: Arg): Promise<void>
@@ -144,9 +151,6 @@ export interface FurtherOperations {
 export interface Goods extends FurtherOperations {
   /** Fetches a product and opens its detail screen `docurl` as a new window. */
   goods_html(goods_id: string | number, user_id: string | null, docurl: string): Promise<void>
-  get_phone_code(user_id: string | number, phone: string): Promise<void>
-  /** The code login's SMS request; `showRegisterChooser` is the "是" answer to the not-registered prompt. */
-  get_phone_code2(user_id: string | number, phone: string, showRegisterChooser: () => void): Promise<void>
   get_address_form(from: string | number): void
   get_address_form2(from: string | number): void
   setinterval(times: number): void

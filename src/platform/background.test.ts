@@ -56,7 +56,11 @@ describe('work in the background', () => {
       cancel()
       inBackground(win, () => done.push('held'))
       let release = () => {}
-      void win.block(new Promise<void>((r) => (release = r)), () => {}, () => {})
+      void win.block(
+        new Promise<void>((r) => (release = r)),
+        () => {},
+        () => {},
+      )
       fake.runAll()
       expect(done).toEqual([])
       release()

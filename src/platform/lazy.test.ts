@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { lazy } from './lazy'
+import { describe, expect, it, vi } from 'vitest'
+import { lazy, loadsUnderWay } from './lazy'
 
 describe('lazy', () => {
   it('loads once for every caller, also for callers that came while it was loading', async () => {
@@ -33,5 +33,33 @@ describe('lazy', () => {
     expect(await get()).toBe('module')
     expect(await get()).toBe('module')
     expect(loads).toBe(2)
+  })
+
+  it('tells when the loads under way have settled, a failed one too, and waits for none once they have', async () => {
+    const finish: Record<string, (ok: boolean) => void> = {}
+    const held = (name: string) =>
+      lazy(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            finish[name] = (ok) => (ok ? resolve(name) : reject(new Error('offline')))
+          }),
+      )
+    const a = held('a')
+    const b = held('b')
+    void a()
+    b().catch(() => {})
+    let settled = false
+    void loadsUnderWay().then(() => (settled = true))
+    finish.a!(true)
+    await a()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    finish.b!(false)
+    await vi.waitFor(() => expect(settled).toBe(true))
+    // a kept result is no load under way
+    await a()
+    let again = false
+    void loadsUnderWay().then(() => (again = true))
+    await vi.waitFor(() => expect(again).toBe(true))
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
+import { createGoods } from './goods'
 
 const contexts = new Map<string, ScreenContext>()
 const page = async (): Promise<ScreenModule> => ({
@@ -63,6 +64,19 @@ describe('goods_html', () => {
     expect(t.ids()).toEqual(['index'])
     expect(t.dialogs.shown).toEqual([])
     expect(t.dialogs.waiting).toBe(false)
+  })
+
+  it('opens nothing when the reader of the reply cannot be loaded: the fetch ends as a failed one', async () => {
+    const warned: unknown[][] = []
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void warned.push(args))
+    const { t, w } = await setup()
+    t.http.on('goods.php', { json: { status: 1, p_name: '玫瑰精华' } })
+    const goods = createGoods(w, undefined, () => Promise.reject(new Error('offline')))
+    await goods.goods_html('11', '88', 'goodss')
+    expect(t.http.calls('goods.php')).toHaveLength(1)
+    expect([t.ids(), t.dialogs.waiting, t.dialogs.shown]).toEqual([['index'], false, []])
+    expect(warned).toHaveLength(1)
+    vi.restoreAllMocks()
   })
 
   it('opens the micro-shop fetch under ../goodss and a second fetch of one product as a second window', async () => {

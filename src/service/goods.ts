@@ -1,19 +1,20 @@
 /**
- * The shared service client: product fetch, SMS codes and the hand-offs to the
- * address list, with the operations that no screen calls (account, wallet,
- * member data, the order save) in modules of their own under goods/. Those
- * are loaded with the first call of any of them: each keeps its name and its
+ * The shared service client: product fetch, the resend countdown and the
+ * hand-offs to the address list, with the further operations (the SMS codes
+ * of the account forms, and those no screen calls: account, wallet, member
+ * data, the order save) in modules of their own under goods/. Those are
+ * loaded with the first call of any of them: each keeps its name and its
  * promise here, and a call loads their code first. The free payment functions
- * `alipay` and `weipay` come from this module too, loaded the same way.
+ * `alipay` and `weipay` come from this module too, loaded the same way. The
+ * product fetch reads its reply with goods/productDetail.ts, loaded with the first
+ * fetch while its request is on its way.
  */
 import { signal } from '@preact/signals'
 import type { FormControl, Goods, PayAfterButton, ResendCountdown, ScreenContext } from '../core/context'
 import { lazy } from '../platform/lazy'
 import type { PaymentChannel } from '../platform/payment'
 import type { FurtherCalls, GoodsClient } from './goods/client'
-import { SMS_SENT } from './goods/sms'
-import { toProductDetail } from './records'
-import { is, record, replyText, text } from './reply'
+import { is, record } from './reply'
 
 export type { Goods, ResendCountdown }
 
@@ -22,8 +23,15 @@ type OperationsModule = typeof import('./goods/operations')
 /** The further operations' code, shared by every window's client; loaded on the first call. */
 export const loadOperations: () => Promise<OperationsModule> = lazy(() => import('./goods/operations'))
 
+/** The reader of the product fetch's reply; loaded with the first fetch, or ahead of it (app/prefetch.ts). */
+export const loadProductReader: () => Promise<typeof import('./goods/productDetail')> = lazy(
+  () => import('./goods/productDetail'),
+)
+
 /** The names of the further operations (the record keeps the list whole). */
 const FURTHER: Record<keyof FurtherCalls, true> = {
+  get_phone_code: true,
+  get_phone_code2: true,
   paypassword: true,
   get_sms_code: true,
   comm_total: true,
@@ -48,16 +56,12 @@ const FURTHER: Record<keyof FurtherCalls, true> = {
 }
 
 /**
- * The operations' code for a call through the window `w`, or null when it
- * could not be loaded: the call then ends as after a failed transfer, with
- * nothing sent and one diagnostic line. A window that closes meanwhile never
- * runs the call.
+ * The code of a call through the window `w`, or null when it could not be
+ * loaded: the call then ends as after a failed transfer (a further operation
+ * sends nothing; a product fetch opens nothing), with one diagnostic line. A
+ * window that closes meanwhile never runs the call.
  */
-async function codeFor(
-  w: ScreenContext,
-  name: string,
-  load: () => Promise<OperationsModule>,
-): Promise<OperationsModule | null> {
+async function codeFor<M>(w: ScreenContext, name: string, load: () => Promise<M>): Promise<M | null> {
   try {
     return await w.win.track(load())
   } catch (err) {
@@ -93,8 +97,15 @@ export async function weipay(w: ScreenContext, total: unknown, batchcode: unknow
   if (code) await code.weipay(w, total, batchcode, channel)
 }
 
-/** The client of one window; `load` gives the further operations' code (the shared loader unless a test passes its own). */
-export function createGoods(w: ScreenContext, load: () => Promise<OperationsModule> = loadOperations): Goods {
+/**
+ * The client of one window; `load` gives the further operations' code and
+ * `loadReader` the product reader's (the shared loaders unless a test passes its own).
+ */
+export function createGoods(
+  w: ScreenContext,
+  load: () => Promise<OperationsModule> = loadOperations,
+  loadReader: () => Promise<typeof import('./goods/productDetail')> = loadProductReader,
+): Goods {
   const resend = signal<ResendCountdown>({
     visible: false,
     disabled: false,
@@ -116,6 +127,7 @@ export function createGoods(w: ScreenContext, load: () => Promise<OperationsModu
     resend,
     form,
     payAfter,
+    startCountdown: (times) => goods.setinterval(times),
     stopCountdown() {
       w.win.clearInterval(running)
       running = null
@@ -130,41 +142,14 @@ export function createGoods(w: ScreenContext, load: () => Promise<OperationsModu
 
     async goods_html(goods_id, user_id, docurl) {
       w.showWaiting()
-      const reply = await w.post('goods.php', { goods_id, user_id })
+      const [reply, reader] = await Promise.all([
+        w.post('goods.php', { goods_id, user_id }),
+        codeFor(w, 'goods_html', loadReader),
+      ])
       w.closeWaiting()
-      if (!reply.ok || !is(record(reply.data).status, 1)) return
-      const detail = toProductDetail(record(reply.data), goods_id, user_id)
+      if (!reply.ok || !reader || !is(record(reply.data).status, 1)) return
+      const detail = reader.toProductDetail(record(reply.data), goods_id, user_id)
       w.open(docurl, docurl, detail, { newWindow: true })
-    },
-
-    async get_phone_code(user_id, phone) {
-      const reply = await w.post('my_phone_send.php', { user_id, phone, val: 1 })
-      if (!reply.ok) return
-      if (is(record(reply.data).status, 1)) {
-        await w.alert(SMS_SENT)
-        goods.setinterval(Number(record(reply.data).time) || 0)
-      } else {
-        await w.alert(replyText(reply.data, 'msg'))
-      }
-    },
-
-    async get_phone_code2(user_id, phone, showRegisterChooser) {
-      const reply = await w.post('my_phone_send2.php', { user_id, phone, val: '', op: 'getcode' })
-      if (!reply.ok) return
-      const data = record(reply.data)
-      if (is(data.status, 1)) {
-        await w.alert(SMS_SENT)
-        goods.setinterval(Number(data.time) || 0)
-      } else if (is(data.status, -1)) {
-        const answer = await w.confirm('用户尚未注册,请去注册在操作', {
-          title: 'Zanlomart',
-          buttons: ['否', '是'],
-        })
-        if (answer === 1) showRegisterChooser()
-        else w.open('index', 'index')
-      } else {
-        await w.alert(text(data.msg))
-      }
     },
 
     get_address_form(from) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { at, is, isSuccess, leadingInt, list, num, record, replyText, text } from './reply'
+import { leadingInt } from './leadingInt'
+import { at, is, list, num, record, text } from './reply'
+import { isSuccess, replyText } from './replyStatus'
 
 describe('reply readers', () => {
   it('compares codes by numeric value', () => {

@@ -6,8 +6,8 @@
  */
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
+import { leadingInt } from '../../service/leadingInt'
 import { NOT_LOGGED_IN, openLogin } from '../../service/login'
-import { leadingInt } from '../../service/reply'
 import { ALL_TARGETS, createShareSheet, SHARE_LOGO } from '../../service/shareSheet'
 import { MAX_QUANTITY, optionKey, shopInfo, stepDown, stepUp } from '../goodss/model'
 import {

@@ -3,8 +3,10 @@
  * the bar it shows, the reviews by level, the count with its purchase limit,
  * the price replies and the local cart kept on the phone.
  */
+
+import { leadingInt } from '../../service/leadingInt'
 import { fen, readFen } from '../../service/money'
-import { is, leadingInt, list, num, record, text } from '../../service/reply'
+import { is, list, num, record, text } from '../../service/reply'
 import { type Choice, type Group, type Option, readGroups, salesCount } from '../goodss/model'
 
 /** The bottom bar: a supplier under review, a price-controlled product to apply for, or the purchase buttons. */

@@ -1,6 +1,8 @@
 /** The product screen's rules that need no view: reading the record, options, quantity and the buy-now selection. */
+
+import { leadingInt } from '../../service/leadingInt'
 import type { ProductDetail } from '../../service/records'
-import { above0, is, leadingInt, list, record, text } from '../../service/reply'
+import { above0, is, list, record, text } from '../../service/reply'
 
 export interface Option {
   id: string

@@ -5,8 +5,9 @@
  */
 import type { ScreenContext } from '../../app/screen'
 import type { HttpResult } from '../../platform/http'
+import { leadingInt } from '../../service/leadingInt'
 import { NOT_LOGGED_IN, openLogin } from '../../service/login'
-import { is, leadingInt, num, record, text } from '../../service/reply'
+import { is, num, record, text } from '../../service/reply'
 import { createTapLock } from '../../service/tapLock'
 import {
   firstUnchosen,

@@ -7,9 +7,10 @@
 import type { HttpResult } from '../../platform/http'
 import type { Storage } from '../../platform/storage'
 import type { Payload } from '../../platform/windows'
+import { leadingInt } from '../../service/leadingInt'
 import { add, type Fen, fen, format2, plain, reaches, readFen, sub, times } from '../../service/money'
 import { under } from '../../service/pictures'
-import { at, is, leadingInt, list, num, type Rec, record, text } from '../../service/reply'
+import { at, is, list, num, type Rec, record, text } from '../../service/reply'
 import type { PayMethod } from '../../ui/PaySheet'
 
 // ------------------------------------------------------------ hand-off

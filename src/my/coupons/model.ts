@@ -2,7 +2,8 @@
 import { type Signal, signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { createLatest, type Latest } from '../../service/latest'
-import { is, list, record, refusalText, text } from '../../service/reply'
+import { is, list, record, text } from '../../service/reply'
+import { refusalText } from '../../service/replyStatus'
 import { createTapLock } from '../../service/tapLock'
 
 export type Pane = 'offers' | 'unused' | 'used' | 'expired'

@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import { createLatest } from '../../service/latest'
-import { displayName } from '../../service/login'
+import { displayName } from '../../service/loginRecord'
 import { takePhoto } from '../../service/photo'
 import { under } from '../../service/pictures'
 import { record, text } from '../../service/reply'

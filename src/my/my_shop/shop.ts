@@ -1,5 +1,6 @@
 /** The micro-shop records both shop screens read, and the refusal form of the shop's replies. */
-import { list, record, refusalText, text } from '../../service/reply'
+import { list, record, text } from '../../service/reply'
+import { refusalText } from '../../service/replyStatus'
 
 /** One product row of the micro-shop lists; values as the server sends them. */
 export interface ShopProduct {

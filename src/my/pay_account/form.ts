@@ -3,7 +3,7 @@ import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import type { FieldValue } from '../../platform/http'
 import { backRefresh } from '../../service/backRefresh'
-import { refusalText } from '../../service/reply'
+import { refusalText } from '../../service/replyStatus'
 import { createTapLock } from '../../service/tapLock'
 import { type AccountKind, type AccountValues, checkAccount, FORMS, readAccount } from './model'
 

@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals'
 import type { ScreenContext } from '../../app/screen'
 import type { ShareMessage } from '../../platform/share'
-import { displayName } from '../../service/login'
+import { displayName } from '../../service/loginRecord'
 import { is, list, record, text } from '../../service/reply'
 import { studentAidLink } from '../../service/shareLink'
 import { ALL_TARGETS, createShareSheet, SHARE_LOGO } from '../../service/shareSheet'

@@ -180,6 +180,7 @@ describe('the registration screen', () => {
     const { r, t } = await open()
     r.edit('phone', '16612345678')
     r.sendCode()
+    await t.settle()
     vi.advanceTimersByTime(1000)
     expect(label(r)).toBe('off 重新发送(59)')
     r.sendCode()

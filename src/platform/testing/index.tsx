@@ -6,6 +6,7 @@ import { type ComponentType, render } from 'preact'
 import { type Device, isIOS, isPhoneOS } from '../device'
 import type { ActionSheetOptions, ConfirmOptions, Dialogs } from '../dialogs'
 import { fieldPairs, getUrl, type HttpRequest, type HttpResult, readReply } from '../http'
+import { loadsUnderWay } from '../lazy'
 import { type Download, JPEG_QUALITY, type Media, scaledSize } from '../media'
 import type { Payment, PaymentChannel, PaymentOutcome } from '../payment'
 import type { ImagePreview } from '../preview'
@@ -590,10 +591,15 @@ export class TestHost implements WindowHost {
 
   layout(): void {}
 
-  /** Waits for windows being mounted, and the replies and handlers queued behind them. */
+  /**
+   * Waits for windows being mounted, for code loaded on first use (`lazy`; a
+   * module's first import takes the test runner longer than a few turns), and
+   * for the replies and handlers queued behind them.
+   */
   async settle(): Promise<void> {
     for (let round = 0; round < 50; round++) {
       if (this.mounting.size) await Promise.all([...this.mounting])
+      await loadsUnderWay()
       await Promise.resolve()
     }
   }

@@ -1,15 +1,21 @@
 /**
- * Account operations of the service client: the payment password, an SMS code
- * for a phone, registration, password change and the forgotten password, and
- * the member's contact data (fetch for editing, save).
+ * Account operations of the service client: the SMS codes of the account
+ * forms (with the resend countdown) and of the code login, the payment
+ * password, an SMS code for a phone, registration, password change and the
+ * forgotten password, and the member's contact data (fetch for editing, save).
  */
 import type { FurtherOperations } from '../../core/context'
 import { is, record, text } from '../reply'
+import { replyText } from '../replyStatus'
 import { ask, empty, type GoodsClient, moveTo, pick, setResend } from './client'
-import { SMS_REPEATED, SMS_SENT } from './sms'
+
+export const SMS_SENT = '短信发送，请注意查收'
+export const SMS_REPEATED = '短信已发送,请勿重复发送'
 
 type AccountOperations = Pick<
   FurtherOperations,
+  | 'get_phone_code'
+  | 'get_phone_code2'
   | 'paypassword'
   | 'get_sms_code'
   | 'reg'
@@ -24,6 +30,36 @@ export const CODE_WORD = '获取验证码'
 export function accountOperations(c: GoodsClient): AccountOperations {
   const { w, form, resend } = c
   return {
+    async get_phone_code(user_id, phone) {
+      const reply = await w.post('my_phone_send.php', { user_id, phone, val: 1 })
+      if (!reply.ok) return
+      if (is(record(reply.data).status, 1)) {
+        await w.alert(SMS_SENT)
+        c.startCountdown(Number(record(reply.data).time) || 0)
+      } else {
+        await w.alert(replyText(reply.data, 'msg'))
+      }
+    },
+
+    async get_phone_code2(user_id, phone, showRegisterChooser) {
+      const reply = await w.post('my_phone_send2.php', { user_id, phone, val: '', op: 'getcode' })
+      if (!reply.ok) return
+      const data = record(reply.data)
+      if (is(data.status, 1)) {
+        await w.alert(SMS_SENT)
+        c.startCountdown(Number(data.time) || 0)
+      } else if (is(data.status, -1)) {
+        const answer = await w.confirm('用户尚未注册,请去注册在操作', {
+          title: 'Zanlomart',
+          buttons: ['否', '是'],
+        })
+        if (answer === 1) showRegisterChooser()
+        else w.open('index', 'index')
+      } else {
+        await w.alert(text(data.msg))
+      }
+    },
+
     async paypassword(user_id, phone, code, password) {
       const reply = await ask(w, 'pay_password.php', { user_id, phone, code, password })
       if (reply === undefined) return

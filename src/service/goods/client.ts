@@ -23,6 +23,8 @@ export interface GoodsClient {
   resend: Signal<ResendCountdown>
   form: Signal<Record<FormControl, string>>
   payAfter: Signal<PayAfterButton | null>
+  /** Runs the resend countdown of `setinterval` for `times` seconds. */
+  startCountdown(times: number): void
   /** Stops the resend countdown of `setinterval` when it runs. */
   stopCountdown(): void
 }

@@ -20,6 +20,7 @@ describe('phone change: send code', () => {
     m.phone.value = phone
     m.sendCode()
     expect(t.dialogs.shown).toEqual(alert ? [{ kind: 'alert', message: alert }] : [])
+    await t.settle()
     expect(t.http.calls('my_phone_send.php').map((r) => r.field.phone)).toEqual(alert ? [] : [phone])
     expect(codeButton(m)).toBe(alert ? 'on 获取验证码' : 'off 重新获取(60)')
     vi.advanceTimersByTime(1000)

@@ -1,7 +1,6 @@
 /** The home screen's rules that need no view: channels, sort keys and reading the feeds. */
 
 import { PLACEHOLDER, under } from '../../service/pictures'
-import type { CatalogProduct, CategoryEntry } from '../../service/records'
 import { list, record, text } from '../../service/reply'
 
 export interface Channel {
@@ -40,13 +39,6 @@ export interface SortState {
   /** Direction of the active key: "a" after its first tap, then alternating; none for 综合 or at rest. */
   dir: 'a' | 'd' | null
 }
-
-export const SORT_LABELS: readonly { key: SortKey; label: string }[] = [
-  { key: 'default', label: '综合' },
-  { key: 'price', label: '价格' },
-  { key: 'time', label: '上新' },
-  { key: 'sell', label: '销量' },
-]
 
 export const SORT_REST: SortState = { key: 'default', dir: null }
 
@@ -170,29 +162,4 @@ export function feedPictures(feed: Feed, bases: PictureBases): FeedPictures {
 export function firstScreenful(pictures: FeedPictures): string[] {
   const all = [...pictures.slides.slice(0, 1), ...pictures.tiles, ...pictures.rush, ...pictures.flash]
   return [...new Set(all)].filter((src) => src !== PLACEHOLDER)
-}
-
-export interface CategoryView {
-  banner: CategoryEntry | null
-  entries: (CategoryEntry & { gc_id: string; gc_name: string })[]
-  products: CatalogProduct[]
-}
-
-/** Reads a category view; each second-level entry keeps the channel id and the name sent with the request. */
-export function readCategoryView(reply: unknown, channelId: string, channelName: string): CategoryView {
-  const r = record(reply)
-  const banner = list<CategoryEntry>(r.arr3)[0]
-  return {
-    banner: banner && typeof banner === 'object' ? banner : null,
-    entries: list<CategoryEntry>(r.arr2)
-      .filter((e) => e && typeof e === 'object')
-      .map((e) => ({ ...e, gc_id: channelId, gc_name: channelName })),
-    products: list<CatalogProduct>(r.arr).filter((p) => p && typeof p === 'object'),
-  }
-}
-
-/** Shows a commission when it is present and not 0. */
-export function hasShareMoney(value: unknown): boolean {
-  const t = text(value)
-  return t !== '' && Number(t) !== 0
 }

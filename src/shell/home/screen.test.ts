@@ -3,7 +3,7 @@ import { h } from 'preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenModule } from '../../app/screen'
 import { createTestApp } from '../../app/testing'
-import home from './screen'
+import home, { createHome, type Home, loadCategoryView } from './screen'
 
 const recorded = async (): Promise<ScreenModule> => ({ default: () => () => null })
 const pages = {
@@ -185,6 +185,45 @@ describe('home screen', () => {
     expect(
       [...el.querySelectorAll('.home-channel')].filter((b) => b.getAttribute('aria-pressed') === 'true'),
     ).toHaveLength(0)
+  })
+
+  it('shows no category view while its code cannot be loaded, and asks for the code again with the next channel', async () => {
+    const warned: unknown[][] = []
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void warned.push(args))
+    let offline = true
+    let model!: Home
+    const t = createTestApp({
+      storage: { launchFlag: 'true' },
+      pages: {
+        index: async (): Promise<ScreenModule> => ({
+          default: (w) => {
+            model = createHome(w, () => (offline ? Promise.reject(new Error('offline')) : loadCategoryView()))
+            return () => null
+          },
+        }),
+      },
+    })
+    t.http
+      .on('get_classify.php', { json: CHANNELS })
+      .on('get_index.php', { json: FEED })
+      .on('get_goodlist_app2.php', { json: VIEW })
+    t.windows.open('index', 'index')
+    await t.settle()
+    model.choose(1, 'bar')
+    await t.settle()
+    expect([model.showRecommend.value, model.categoryCode.value, model.category.value.products]).toEqual([
+      false,
+      null,
+      [],
+    ])
+    expect(warned).toHaveLength(1)
+    offline = false
+    model.choose(2, 'bar')
+    await t.settle()
+    expect(model.categoryCode.value).not.toBeNull()
+    expect(model.category.value.products.map((p) => p.pro_name)).toEqual(['面霜A', '面霜B'])
+    expect(t.http.calls('get_goodlist_app2.php')).toHaveLength(2)
+    vi.restoreAllMocks()
   })
 
   it('drops a category view that answers after a newer one was asked for', async () => {

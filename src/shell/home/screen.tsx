@@ -2,32 +2,30 @@
 import { computed, signal } from '@preact/signals'
 import { defineScreen, type ScreenContext } from '../../app/screen'
 import { openCategoryGoods } from '../../catalogue/second_cosmetics/open'
+import { lazy } from '../../platform/lazy'
 import { Carousel } from '../../platform/widgets/carousel'
 import { createLatest } from '../../service/latest'
 import { loginCheck } from '../../service/login'
 import { PLACEHOLDER, preloadPictures, under } from '../../service/pictures'
 import type { CatalogProduct } from '../../service/records'
-import { above0, text } from '../../service/reply'
+import { above0 } from '../../service/reply'
 import { createSlices } from '../../service/slices'
 import { createTapLock, entryLock } from '../../service/tapLock'
 import { Icon } from '../../ui/icons'
 import { Kept } from '../../ui/Kept'
 import { TabBar } from '../../ui/TabBar'
 import { homeRuntimeReady } from '../startup'
+import type { CategoryView } from './category'
 import './home.css'
 import {
   barActiveForPanel,
   buildChannels,
-  type CategoryView,
   type Channel,
   type ColumnBlock,
   type Feed,
   feedPictures,
   firstScreenful,
-  hasShareMoney,
-  readCategoryView,
   readFeed,
-  SORT_LABELS,
   SORT_REST,
   type SortKey,
   sortParam,
@@ -38,7 +36,17 @@ const EMPTY_FEED: Feed = { slides: [], rush: [], flash: [], blocks: [], tiles: n
 const EMPTY_VIEW: CategoryView = { banner: null, entries: [], products: [] }
 const COMMITMENTS = ['正品保证', '7天退货', '退款无忧', '工商资质'] as const
 
-export function createHome(w: ScreenContext) {
+type CategoryCode = typeof import('./Category')
+
+/**
+ * A channel's category view (Category.tsx, with the reading of its reply) is
+ * not part of home's first frame: it loads with the first channel chosen, or
+ * in idle time ahead of it (app/prefetch.ts).
+ */
+export const loadCategoryView: () => Promise<CategoryCode> = lazy(() => import('./Category'))
+
+/** `loadView` gives the category view's code (the shared loader unless a test passes its own). */
+export function createHome(w: ScreenContext, loadView: () => Promise<CategoryCode> = loadCategoryView) {
   const { common } = w
   const channels = signal<{ panel: Channel[]; bar: Channel[] }>(buildChannels([]))
   const barActive = signal<number | null>(0)
@@ -60,6 +68,8 @@ export function createHome(w: ScreenContext) {
     weight: (b) => b.products.length + 1,
   })
   const products = createSlices<CatalogProduct>(w.win, { first: 20, step: 40 })
+  /** The category view's code, once it has come. */
+  const categoryCode = signal<CategoryCode | null>(null)
   const lock = createTapLock(w.win)
   const latestFeed = createLatest()
   const latestView = createLatest()
@@ -80,12 +90,27 @@ export function createHome(w: ScreenContext) {
     blocks.show(next.blocks)
   }
 
+  /** The category view's code; it shows as soon as it comes. One that cannot be loaded is asked for again with the next view. */
+  function loadCategoryCode(): Promise<CategoryCode | null> {
+    return w.win.track(loadView()).then(
+      (code) => (categoryCode.value = code),
+      (err) => {
+        console.warn('[home] the category view could not be loaded:', err)
+        return null
+      },
+    )
+  }
+
   async function loadCategory(channelId: string, opSort: string, channelName: string) {
     const ticket = latestView.next()
-    const reply = await w.post('get_goodlist_app2.php', { type_id: channelId, op_sort: opSort })
-    if (!reply.ok || !latestView.isCurrent(ticket)) return
-    category.value = readCategoryView(reply.data, channelId, channelName)
-    products.show(category.value.products)
+    const [reply, code] = await Promise.all([
+      w.post('get_goodlist_app2.php', { type_id: channelId, op_sort: opSort }),
+      loadCategoryCode(),
+    ])
+    if (reply.ok && code && latestView.isCurrent(ticket)) {
+      category.value = code.readCategoryView(reply.data, channelId, channelName)
+      products.show(category.value.products)
+    }
   }
 
   /** The channel panel covers the content and holds it still while it is open. */
@@ -148,6 +173,7 @@ export function createHome(w: ScreenContext) {
     category,
     shownBlocks: blocks.count,
     shownProducts: products.count,
+    categoryCode,
     choose,
     setPanel,
     tapSortKey,
@@ -267,34 +293,6 @@ function ColumnBlocks({ home, fixed }: { home: Home; fixed: Address }) {
   )
 }
 
-/** The category view's products shown so far. */
-function CategoryProducts({ home, host }: { home: Home; host: Address }) {
-  const shown = home.category.value.products.slice(0, home.shownProducts.value)
-  return (
-    <div class="home-products">
-      {shown.map((p, i) => (
-        <Kept
-          key={`${text(p.pro_id)}-${i}`}
-          item={p}
-          render={() => (
-            <div class="home-product tap" onClick={() => home.openProduct(`product-${i}`, text(p.pro_id))}>
-              {/* The first two rows are in the first screenful; those below load as they come near. */}
-              <img src={host(text(p.default_imgurl))} alt="" loading={i < 4 ? 'eager' : 'lazy'} />
-              <div class="ellipsis">{text(p.pro_name)}</div>
-              <div class="home-product-foot">
-                <span class="red">¥{text(p.now_price)}</span>
-                {hasShareMoney(p.share_money) && (
-                  <span class="home-share-badge">分享赚¥{text(p.share_money)}</span>
-                )}
-              </div>
-            </div>
-          )}
-        />
-      ))}
-    </div>
-  )
-}
-
 export default defineScreen((w) => {
   const home = createHome(w)
   const { common } = w
@@ -304,9 +302,8 @@ export default defineScreen((w) => {
   return () => {
     const { panel, bar } = home.channels.value
     const feed = home.feed.value
-    const view = home.category.value
-    const sort = home.sort.value
     const pictures = home.pictures.value
+    const Category = home.categoryCode.value?.Category
     return (
       <div class="home">
         <header class="home-search">
@@ -447,51 +444,7 @@ export default defineScreen((w) => {
           <ColumnBlocks home={home} fixed={fixed} />
         </div>
 
-        <div class="home-category" hidden={home.showRecommend.value}>
-          {view.banner && (
-            <img
-              class="home-category-banner tap"
-              src={fixed(text(view.banner.imgurl))}
-              alt=""
-              onClick={() => view.banner && home.openCosmetics({ gc_id: view.banner.fenlei_id })}
-            />
-          )}
-          <div class="home-category-entries">
-            {view.entries.map((e, i) => (
-              <button
-                type="button"
-                class="home-category-entry"
-                key={i}
-                onClick={() =>
-                  home.openCosmetics({
-                    gc_id: e.gc_id,
-                    gb_id: e.fenlei_id,
-                    gc_name: e.gc_name,
-                    gb_name: e.fenlei_name,
-                  })
-                }
-              >
-                <img src={host(text(e.imgurl))} alt="" loading="lazy" />
-                <span>{text(e.fenlei_name)}</span>
-              </button>
-            ))}
-          </div>
-          <div class="home-sort" role="toolbar" aria-label="排序">
-            {SORT_LABELS.map(({ key, label }) => (
-              <button
-                type="button"
-                class="home-sort-key"
-                aria-pressed={sort.key === key}
-                data-dir={sort.key === key && sort.dir ? sort.dir : undefined}
-                onClick={() => home.tapSortKey(key)}
-              >
-                {label}
-                {key !== 'default' && <span class="home-sort-arrow" />}
-              </button>
-            ))}
-          </div>
-          <CategoryProducts home={home} host={host} />
-        </div>
+        {Category && <Category home={home} host={host} fixed={fixed} />}
 
         <TabBar w={w} screen="index" />
       </div>

@@ -136,6 +136,7 @@ describe('send code and the register-type chooser', () => {
     const { m } = await open()
     m.phone.value = ` ${VALID_PHONE} `
     m.sendCode()
+    await t.settle()
     expect(t.http.calls('my_phone_send2.php')[0]!.field).toMatchObject({ user_id: '-1', phone: VALID_PHONE })
     expect(codeButton(m)).toBe('off 重新发送(60)')
     vi.advanceTimersByTime(1000)

@@ -9,7 +9,8 @@ import { FIRST_DATE } from '../../platform/widgets/datePicker'
 import { backRefresh } from '../../service/backRefresh'
 import { isPhone } from '../../service/phone'
 import { createPhotoSlots } from '../../service/photo'
-import { is, record, refusalText, text } from '../../service/reply'
+import { is, record, text } from '../../service/reply'
+import { refusalText } from '../../service/replyStatus'
 import { createTapLock } from '../../service/tapLock'
 
 /** The birthday control before the record arrives, and after a record without a birthday. */
