@@ -174,7 +174,10 @@ for (const feed of FEEDS) {
     )
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(0.01)
 
-    // A full feed after it (推荐 chosen again) fills the rows where they stand.
+    // A full feed after it (推荐 chosen again) fills the rows where they stand. The tap waits
+    // until home takes taps: a locator tap refused meanwhile is retried with the channel scrolled
+    // into view at other alignments, which scrolls the page under the sticky bar.
+    await settled(front(page))
     await front(page).locator('.home-channel', { hasText: '推荐' }).tap()
     await expect(front(page).locator('.home-sale-item')).toHaveCount(6)
     await drawn(page)
