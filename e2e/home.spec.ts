@@ -174,7 +174,9 @@ for (const feed of FEEDS) {
     )
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(0.01)
 
-    // A full feed after it (推荐 chosen again) fills the rows where they stand.
+    // A full feed after it (推荐 chosen again) fills the rows where they stand. The tap waits until
+    // home takes taps: tried while it is still arriving, it would scroll the window to find its target.
+    await settled(front(page))
     await front(page).locator('.home-channel', { hasText: '推荐' }).tap()
     await expect(front(page).locator('.home-sale-item')).toHaveCount(6)
     await drawn(page)

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../app/testing'
 import { createSlices } from './slices'
 
+/** A window whose frames are drawn on the timer: each `afterPaint` runs on the next turn. */
 const win = {
   setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
   clearTimeout: (handle: ReturnType<typeof setTimeout> | null | undefined) =>
     clearTimeout(handle ?? undefined),
+  afterPaint: (fn: () => void) => {
+    const handle = setTimeout(fn, 0)
+    return () => clearTimeout(handle)
+  },
 }
 
 /** The counts shown: at once, then after each turn of the timer until nothing changes. */
@@ -47,6 +52,17 @@ describe('a list shown in slices', () => {
     expect(slices.count.value).toBe(1)
     slices.show(Array(5).fill(1))
     expect(counts(slices)).toEqual([2, 4, 5])
+  })
+
+  it('with afterPaint, waits for a drawn frame before every slice, the first one too; a replaced list keeps its length at once', () => {
+    const slices = createSlices<number>(win, { first: 2, step: 3, afterPaint: true })
+    slices.show(Array(7).fill(1))
+    expect(counts(slices)).toEqual([0, 2, 5, 7])
+    slices.show(Array(9).fill(1))
+    expect(counts(slices)).toEqual([7, 9])
+    slices.show([])
+    slices.show(Array(4).fill(1))
+    expect(counts(slices)).toEqual([0, 2, 4])
   })
 
   it('adds nothing once its window has closed', async () => {
