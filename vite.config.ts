@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite'
 import { chunkImport } from './scripts/chunkImport'
+import { inlineStartCss } from './scripts/inlineStartCss'
 import { regionData } from './scripts/regionData.mjs'
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  plugins: [regionData(), chunkImport()],
+  plugins: [regionData(), chunkImport(), inlineStartCss()],
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

@@ -12,8 +12,14 @@ const startup = new Set()
 for (const m of html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)) startup.add(m[1])
 for (const m of html.matchAll(/<link[^>]+href="\/?([^"]+\.(?:js|css))"/g)) startup.add(m[1])
 
+// The start-up's own style sheet is written into the page (scripts/inlineStartCss.ts): it counts as a chunk.
+const INLINE = 'index.html <style>'
+const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
+if (inlineCss) startup.add(INLINE)
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const gzipped = (asset) => gzipSync(readFileSync(join(dist, asset)), { level: 9 }).length
+const gzipped = (asset) =>
+  gzipSync(asset === INLINE ? inlineCss : readFileSync(join(dist, asset)), { level: 9 }).length
 
 const chunks = readdirSync(join(dist, 'assets'))
   .filter((name) => /\.(?:js|css)$/.test(name))

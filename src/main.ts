@@ -20,6 +20,15 @@ function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
+/**
+ * Runs `fn` once home's first screenful of pictures is in and drawn, or 3 s after home has loaded
+ * at the latest: until then nothing else is asked for beside those pictures.
+ */
+function afterFirstPictures(fn: () => void): void {
+  const within = new Promise<void>((done) => setTimeout(done, 3000))
+  afterPaint(() => void Promise.race([firstPreloadArrived, within]).then(() => afterPaint(fn)))
+}
+
 /** Starts the app anew at the window's page (its code can no longer be loaded into this page). */
 function restart(win: Win): void {
   import('./app/launchLink').then(
@@ -94,11 +103,11 @@ async function start(): Promise<void> {
   const launch = runtime.launch(location.hash)
   // The splash closes by itself once the launch page has loaded.
   if (splash.autoclose) launch?.onLoad(() => device.closeSplash())
-  // Home needs only its own screen. Once its first frame is painted come the page table with
-  // the other screens' services, and the dialogs' view; once home's first screenful of pictures
-  // is in (or 3 s have passed), the code of the screens a first tap opens, in idle time.
+  // Home needs only its own screen. Once its first screenful of pictures is in and drawn come the
+  // page table with the other screens' services, and the dialogs' view; then the code of the
+  // screens a first tap opens, in idle time.
   launch?.onLoad(() =>
-    afterPaint(() => {
+    afterFirstPictures(() => {
       void import('./platform/browser/dialogView').catch(() => {})
       Promise.all([loadPageTable(), afterStart(), import('./app/prefetch')]).then(
         ([table, browser, { prefetchScreens, within }]) => {

@@ -3,7 +3,7 @@ import { readFile, realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, isAbsolute, join, relative, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 
 /** Form fields in the order they were sent, as the back end's scripts see them. */
 export class Fields {
@@ -86,6 +86,14 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
   res.end()
 }
 
+/** Replies shorter than this go out as they are: they fit in one packet either way. */
+export const COMPRESS_MIN_BYTES = 1024
+
+/**
+ * A reply made as it is asked for (endpoint replies, config.json, generated pages): a text reply of
+ * at least `COMPRESS_MIN_BYTES` goes out compressed as the request accepts (brotli or gzip, at the
+ * middle levels a server uses for replies it makes on the fly), with `Vary: Accept-Encoding`.
+ */
 export function send(
   res: ServerResponse,
   status: number,
@@ -93,13 +101,22 @@ export function send(
   type: string,
   headers: Record<string, string> = {},
 ): void {
-  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': type,
-    'Content-Length': String(data.length),
-    ...headers,
-  })
+  let data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
+  const out: Record<string, string> = { ...CORS_HEADERS, 'Content-Type': type, ...headers }
+  if (isCompressible(type)) {
+    out.Vary = 'Accept-Encoding'
+    const encoding =
+      data.length >= COMPRESS_MIN_BYTES ? chooseEncoding(res.req.headers['accept-encoding']) : null
+    if (encoding) {
+      data =
+        encoding === 'br'
+          ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipSync(data, { level: 6 })
+      out['Content-Encoding'] = encoding
+    }
+  }
+  out['Content-Length'] = String(data.length)
+  res.writeHead(status, out)
   res.end(res.req.method === 'HEAD' ? undefined : data)
 }
 

@@ -86,7 +86,8 @@ export function startStub(options: StubOptions = {}): Promise<RunningStub> {
     }
     if (path === '/config.json') {
       const text = (await readConfig(staticDir)).replaceAll(CONFIG_ORIGIN, origin)
-      return send(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' })
+      // Revalidated on every start, like index.html: a new deployment's settings take effect at once.
+      return send(res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-cache' })
     }
     if (path.startsWith('/qr/')) return qrAnswer(res, path, state)
     if (path.startsWith('/avatars/upload/')) {

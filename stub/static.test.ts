@@ -2,7 +2,7 @@ import { utimes, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooseEncoding } from './http'
+import { COMPRESS_MIN_BYTES, chooseEncoding } from './http'
 import { emptyDir, rawRequest, type TestStub, testStub } from './testkit'
 
 describe('chooseEncoding', () => {
@@ -88,5 +88,62 @@ describe('static files', () => {
     expect(before).toBe(script)
     expect(gunzipSync((await get('/app.js', 'gzip')).bytes).toString('utf8')).toBe(changed)
     expect(brotliDecompressSync((await get('/app.js', 'br')).bytes).toString('utf8')).toBe(changed)
+  })
+})
+
+describe('replies made on request', () => {
+  let stub: TestStub
+  let dir: Awaited<ReturnType<typeof emptyDir>>
+  // A config.json longer than the smallest reply worth compressing.
+  const config = {
+    domain: 'http://127.0.0.1:8787/api/',
+    host: 'http://127.0.0.1:8787',
+    note: 'x'.repeat(2000),
+  }
+  const get = (path: string, accept?: string) =>
+    rawRequest(stub.url, path, 'GET', accept === undefined ? {} : { 'Accept-Encoding': accept })
+
+  beforeAll(async () => {
+    dir = await emptyDir()
+    await writeFile(join(dir.dir, 'config.json'), JSON.stringify(config))
+    stub = await testStub({ staticDir: dir.dir })
+  })
+
+  afterAll(async () => {
+    await stub.stop()
+    await dir.remove()
+  })
+
+  it('go out compressed as the request accepts when they are long enough to gain by it, else as they are', async () => {
+    const feed = JSON.parse((await get('/api/get_index.php?customer_id=37')).body)
+    expect(JSON.stringify(feed).length).toBeGreaterThan(COMPRESS_MIN_BYTES)
+    const cases = [
+      ['/api/get_index.php?customer_id=37', 'gzip, deflate, br', 'br', brotliDecompressSync],
+      ['/api/get_index.php?customer_id=37', 'gzip', 'gzip', gunzipSync],
+      ['/api/get_index.php?customer_id=37', 'identity', undefined, (b: Buffer) => b],
+      ['/config.json', 'br', 'br', brotliDecompressSync],
+    ] as const
+    for (const [path, accept, encoding, decode] of cases) {
+      const res = await get(path, accept)
+      expect([path, accept, res.status, res.headers['content-encoding']]).toEqual([
+        path,
+        accept,
+        200,
+        encoding,
+      ])
+      expect(res.headers.vary).toBe('Accept-Encoding')
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length)
+      const text = decode(res.bytes).toString('utf8')
+      if (path === '/config.json') expect(JSON.parse(text).host).toBe(stub.url)
+      else expect(JSON.parse(text)).toEqual(feed)
+    }
+    // A short reply gains nothing: it goes out as it is.
+    const short = await get('/api/get_lunbo.php', 'br')
+    expect(short.bytes.length).toBeLessThan(COMPRESS_MIN_BYTES)
+    expect([short.headers['content-encoding'], JSON.parse(short.body).is_open]).toEqual([undefined, '1'])
+  })
+
+  it('keep config.json fresh: it is asked for again at every start, as index.html is', async () => {
+    expect((await get('/config.json', 'br')).headers['cache-control']).toBe('no-cache')
   })
 })

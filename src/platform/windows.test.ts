@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenModule } from '../app/screen'
 import { createTestApp } from '../app/testing'
 import { createTapLock } from '../service/tapLock'
 import { resolvePage } from './pages'
-import { HELD_REQUEST_LIMIT_MS } from './windows'
+import { HELD_REQUEST_LIMIT_MS, type WindowHost, WindowManager } from './windows'
 
 /** A page whose screen records what happens to it. */
 const seen: string[] = []
@@ -284,6 +284,41 @@ describe('window rules', () => {
     expect(warn).toHaveBeenCalledTimes(1)
     expect(t.ids()).toEqual(['index'])
     warn.mockRestore()
+  })
+
+  it('runs work after the next frame the host draws, or on the next timer turn without frames; never once cancelled or closed', () => {
+    const frames: (() => void)[] = []
+    const drawing: WindowHost = {
+      hasPage: () => true,
+      mount: () => {},
+      unmount: () => {},
+      layout: () => {},
+      afterPaint: (fn) => frames.push(fn),
+    }
+    const windows = new WindowManager(drawing)
+    const win = windows.open('index', 'index')!
+    const done: string[] = []
+    win.afterPaint(() => done.push('a'))
+    const cancel = win.afterPaint(() => done.push('cancelled'))
+    vi.advanceTimersByTime(100)
+    expect([done, frames.length]).toEqual([[], 2])
+    // The frame's callback runs before its layout and paint; the work runs in a turn after them.
+    for (const frame of frames.splice(0)) frame()
+    cancel()
+    expect(done).toEqual([])
+    vi.advanceTimersByTime(0)
+    expect(done).toEqual(['a'])
+    win.afterPaint(() => done.push('closed'))
+    windows.close(win)
+    for (const frame of frames.splice(0)) frame()
+    vi.advanceTimersByTime(0)
+    expect(done).toEqual(['a'])
+
+    const plain = new WindowManager({ ...drawing, afterPaint: undefined }).open('index', 'index')!
+    plain.afterPaint(() => done.push('b'))
+    expect(done).toEqual(['a'])
+    vi.advanceTimersByTime(0)
+    expect(done).toEqual(['a', 'b'])
   })
 
   it('the two lifecycle signals can be fired apart', async () => {

@@ -18,6 +18,11 @@ export interface WindowHost {
   unmount(win: Win): void
   /** Something about which window is on top, or visible, changed. */
   layout(): void
+  /**
+   * Calls `fn` once the frame being prepared has been drawn. A host that draws no frames leaves
+   * it out: the window's next timer turn stands in for the frame.
+   */
+  afterPaint?(fn: () => void): void
 }
 
 let serial = 0
@@ -178,6 +183,24 @@ export class Win {
     this.intervals.delete(handle)
   }
 
+  /**
+   * Runs `fn` through this window once what has changed so far has been drawn: after the next
+   * frame the host draws, or on the next timer turn where the host draws none. The returned
+   * function cancels it; closing the window does too.
+   */
+  afterPaint(fn: () => void): () => void {
+    let cancelled = false
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const then = () => {
+      if (!cancelled) timer = this.setTimeout(fn, 0)
+    }
+    this.manager.afterPaint(then)
+    return () => {
+      cancelled = true
+      this.clearTimeout(timer)
+    }
+  }
+
   /** Work for when the page has loaded. */
   onLoad(fn: () => void): void {
     this.onLoadFns.push(fn)
@@ -311,6 +334,12 @@ export class WindowManager {
   readonly log: string[] = []
 
   constructor(private readonly host: WindowHost) {}
+
+  /** @internal Calls `fn` once the host has drawn its next frame; at once where it draws none. */
+  afterPaint(fn: () => void): void {
+    if (this.host.afterPaint) this.host.afterPaint(fn)
+    else fn()
+  }
 
   /**
    * Opens `url` (resolved from the caller's folder) under `id`. Without

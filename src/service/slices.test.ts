@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../app/testing'
 import { createSlices } from './slices'
 
+/** A window whose frames are drawn on the timer: each `afterPaint` runs on the next turn. */
 const win = {
   run: (fn: () => void) => fn(),
   setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
   clearTimeout: (handle: ReturnType<typeof setTimeout> | null | undefined) =>
     clearTimeout(handle ?? undefined),
+  afterPaint: (fn: () => void) => {
+    const handle = setTimeout(fn, 0)
+    return () => clearTimeout(handle)
+  },
 }
 
 /** The counts shown: at once, then after each turn of the timer until nothing changes. */
@@ -57,6 +62,17 @@ describe('a list shown in slices', () => {
     expect(slices.count.value).toBe(5)
     slices.show(Array(6).fill(1))
     expect(counts(slices)).toEqual([2, 5, 6])
+  })
+
+  it('with afterPaint, waits for a drawn frame before every slice, the first one too; a replaced list keeps its length at once', () => {
+    const slices = createSlices<number>(win, { first: 2, step: 3, afterPaint: true })
+    slices.show(Array(7).fill(1))
+    expect(counts(slices)).toEqual([0, 2, 5, 7])
+    slices.show(Array(9).fill(1))
+    expect(counts(slices)).toEqual([7, 9])
+    slices.show([])
+    slices.show(Array(4).fill(1))
+    expect(counts(slices)).toEqual([0, 2, 4])
   })
 
   it('adds nothing once its window has closed', async () => {

@@ -1,6 +1,7 @@
 /**
  * A long list shown in slices: the first slice with the reply, the rest a slice
- * at a time in background tasks of the window (`platform/background.ts`), so
+ * at a time in background tasks of the window (`platform/background.ts`), or,
+ * with `afterPaint`, every slice once the one before it has been drawn, so
  * that no single task builds the whole list and a tap made meanwhile is handled
  * before the next slice. The view renders the first `count` items; every item
  * is shown in the end. Whatever works on the list (ticks, sums, requests) works
@@ -8,6 +9,7 @@
  */
 import { type ReadonlySignal, signal } from '@preact/signals'
 import { type BackgroundWin, inBackground } from '../platform/background'
+import type { Win } from '../platform/windows'
 
 export interface SliceSizes<T> {
   /** How much the first slice holds: the first screens. */
@@ -21,6 +23,12 @@ export interface SliceSizes<T> {
    * shown: for lists whose replacement holds other rows (another tab's orders).
    */
   restart?: boolean
+  /**
+   * Each slice waits until what came before it has been drawn, the first one too: for a list
+   * that starts below the first screen, so that the frame drawing the first screen lays out
+   * none of it, and each later frame lays out one slice.
+   */
+  afterPaint?: boolean
 }
 
 export interface Slices<T> {
@@ -28,13 +36,17 @@ export interface Slices<T> {
   readonly count: ReadonlySignal<number>
   /**
    * Shows a new list: at once as many items as were shown of the one before
-   * (at least the first slice), so a list replaced under the member's eyes keeps
-   * its length, or with `restart` its first slice; the rest follow slice by slice.
+   * (at least the first slice, unless slices wait for `afterPaint`), so a list
+   * replaced under the member's eyes keeps its length, or with `restart` its
+   * first slice; the rest follow slice by slice.
    */
   show(items: readonly T[]): void
 }
 
-export function createSlices<T>(win: BackgroundWin, sizes: SliceSizes<T>): Slices<T> {
+export function createSlices<T>(
+  win: BackgroundWin & Partial<Pick<Win, 'afterPaint'>>,
+  sizes: SliceSizes<T>,
+): Slices<T> {
   const weight = sizes.weight ?? (() => 1)
   const count = signal(0)
   let items: readonly T[] = []
@@ -52,10 +64,15 @@ export function createSlices<T>(win: BackgroundWin, sizes: SliceSizes<T>): Slice
     return end
   }
 
+  function schedule() {
+    cancel = sizes.afterPaint && win.afterPaint ? win.afterPaint(next) : inBackground(win, next)
+  }
+
   function next() {
     cancel = null
-    count.value = sliceEnd(count.value, sizes.step)
-    if (count.value < items.length) cancel = inBackground(win, next)
+    const first = sliceEnd(0, sizes.first)
+    count.value = count.value < first ? first : sliceEnd(count.value, sizes.step)
+    if (count.value < items.length) schedule()
   }
 
   return {
@@ -64,9 +81,16 @@ export function createSlices<T>(win: BackgroundWin, sizes: SliceSizes<T>): Slice
       cancel?.()
       cancel = null
       items = list
-      const first = sliceEnd(0, sizes.first)
-      count.value = Math.min(items.length, sizes.restart ? first : Math.max(count.value, first))
-      if (count.value < items.length) cancel = inBackground(win, next)
+      const first = Math.min(items.length, sliceEnd(0, sizes.first))
+      const kept = Math.min(items.length, count.value)
+      count.value = sizes.restart
+        ? sizes.afterPaint
+          ? 0
+          : first
+        : sizes.afterPaint
+          ? kept
+          : Math.max(kept, first)
+      if (count.value < items.length) schedule()
     },
   }
 }

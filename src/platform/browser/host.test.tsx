@@ -19,8 +19,10 @@ function app() {
   )
   const windows = new WindowManager(host)
   host.attach(windows)
+  // A screen is drawn in the turn after its code came and its setup ran.
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve()
+    vi.advanceTimersByTime(0)
   }
   const back = (id: string) =>
     root.querySelector<HTMLButtonElement>(`[data-window-id="${id}"] [aria-label="返回"]`)!
@@ -122,6 +124,9 @@ describe('a window whose screen code is still on its way', () => {
     expect(indicator()).not.toBeNull()
     arrive(() => <p>drawn</p>)
     for (let i = 0; i < 5; i++) await Promise.resolve()
+    // The screen's setup has run; its view is drawn in a task of its own, the next turn.
+    expect([indicator() !== null, slow.loaded]).toEqual([true, false])
+    vi.advanceTimersByTime(0)
     expect([el().textContent, indicator(), slow.loaded]).toEqual(['drawn', null, true])
   })
 

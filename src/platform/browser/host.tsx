@@ -62,19 +62,24 @@ export function browserHost(
     const slow = signal(false)
     const wait = win.setTimeout(() => (slow.value = true), LOADING_INDICATOR_MS, { whileHeld: true })
     render(<Loading arriving={arriving} slow={slow} onBack={back} />, el)
+    const draw = (View: ComponentType) => {
+      win.clearTimeout(wait)
+      render(
+        <Arrival.Provider value={arriving}>
+          <View />
+        </Arrival.Provider>,
+        el,
+      )
+      win.signalLoaded()
+      // The runtime's services are ready once the page is; signal it in its own turn.
+      queueMicrotask(() => win.signalReady())
+    }
     load(win).then(
       (View) => {
-        win.clearTimeout(wait)
         if (win.closed || !View) return
-        render(
-          <Arrival.Provider value={arriving}>
-            <View />
-          </Arrival.Provider>,
-          el,
-        )
-        win.signalLoaded()
-        // The runtime's services are ready once the page is; signal it in its own turn.
-        queueMicrotask(() => win.signalReady())
+        // The screen's setup has run and sent its first requests; its view is drawn in a task of
+        // its own, so that the two are never one long task (a window that closes first draws nothing).
+        win.setTimeout(() => draw(View), 0)
       },
       (err) => {
         win.clearTimeout(wait)
@@ -94,6 +99,10 @@ export function browserHost(
     hasPage,
     attach(windows) {
       manager = windows
+    },
+    // A frame callback runs before that frame's layout and paint; the window's timer then runs after them.
+    afterPaint(fn) {
+      requestAnimationFrame(fn)
     },
     mount(win) {
       const el = document.createElement('section')

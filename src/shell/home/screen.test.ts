@@ -50,6 +50,9 @@ async function start(storage: Record<string, string> = { launchFlag: 'true' }) {
     .on('get_goodlist_app2.php', { json: VIEW })
   const win = t.windows.open('index', 'index')!
   await t.settle()
+  // The column blocks come once the first screen has been drawn: on the next timer turn here.
+  vi.advanceTimersByTime(0)
+  await t.settle()
   const el = t.el(win)!
   const click = async (selector: string, index = 0) => {
     const target = el.querySelectorAll<HTMLElement>(selector)[index]
@@ -275,13 +278,17 @@ describe('home screen', () => {
     await t.settle()
     const el = t.el(win)!
     const blocks = () => el.querySelectorAll('.home-block').length
+    // The frame that draws the first screen lays out none of the blocks below it.
+    expect([el.querySelectorAll('.carousel-slide').length > 0, blocks()]).toEqual([true, 0])
+    vi.advanceTimersToNextTimer()
+    await t.settle()
     const first = blocks()
     expect(first).toBeGreaterThan(0)
     expect(first).toBeLessThan(10)
 
-    el.querySelectorAll<HTMLElement>('.home-block-product')[7]!.click()
+    el.querySelectorAll<HTMLElement>('.home-block-product')[4]!.click()
     await t.settle()
-    expect(t.http.calls('goods.php').map((r) => r.field.goods_id)).toEqual(['7'])
+    expect(t.http.calls('goods.php').map((r) => r.field.goods_id)).toEqual(['4'])
 
     const seen = [first]
     while (blocks() < 40 && seen.length < 50) {
@@ -325,6 +332,8 @@ describe('home screen', () => {
     const t = createTestApp({ pages, render: true, storage: { launchFlag: 'true' } })
     t.http.on('get_classify.php', { fail: 'offline' }).on('get_index.php', { json: { ...FEED, data6: [] } })
     const win = t.windows.open('index', 'index')!
+    await t.settle()
+    vi.advanceTimersByTime(0)
     await t.settle()
     const el = t.el(win)!
     expect(el.querySelectorAll('.carousel-slide')).toHaveLength(0)

@@ -61,11 +61,13 @@ export function createHome(w: ScreenContext, loadView: () => Promise<CategoryCod
   const category = signal<CategoryView>(EMPTY_VIEW)
   // The column blocks start below the first screen and the category view's products fill it from
   // its third row: a long list of either is built a slice at a time. A block counts its banner
-  // and its products.
+  // and its products. The blocks come once the first screen has been drawn, a block or so per
+  // frame, so that no frame lays out more than that.
   const blocks = createSlices<ColumnBlock>(w.win, {
-    first: 24,
-    step: 48,
+    first: 7,
+    step: 7,
     weight: (b) => b.products.length + 1,
+    afterPaint: true,
   })
   const products = createSlices<CatalogProduct>(w.win, { first: 20, step: 40 })
   /** The category view's code, once it has come. */
